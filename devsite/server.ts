@@ -1,0 +1,241 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { FaultBoard, type Fault } from './faults';
+import { routeFamilies } from './routes';
+import { json, Router, unauthorized, type Reply, type RequestContext } from './router';
+import { DevState } from './state';
+
+export interface DevsiteOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** A built web app to serve at "/" (the demo). */
+  staticDir?: string;
+  /** Print one line per request. */
+  verbose?: boolean;
+}
+
+export interface RequestRecord {
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+  readonly routeKey: string | null;
+  readonly at: number;
+  readonly headers: IncomingMessage['headers'];
+}
+
+export interface Devsite {
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  readonly port: number;
+  readonly state: DevState;
+  readonly faults: FaultBoard;
+  readonly requests: RequestRecord[];
+  setFault(route: string, fault: Fault): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.srt': 'application/x-subrip; charset=utf-8',
+};
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 8 * 1024 * 1024) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseJson(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0 || !(type ?? '').includes('json')) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function send(res: ServerResponse, reply: Exclude<Reply, null>): void {
+  if ('json' in reply) {
+    const body = JSON.stringify(reply.json);
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
+    res.end(body);
+  } else {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType, ...reply.headers });
+    res.end(reply.body);
+  }
+}
+
+function serveStatic(root: string, path: string, res: ServerResponse): boolean {
+  const base = resolve(root);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  let file = normalize(join(base, decoded));
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // The app routes on its own: unknown paths get the page.
+    file = join(base, 'index.html');
+    if (!existsSync(file)) return false;
+  }
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+function wrongShapeOf(reply: Exclude<Reply, null>): Reply {
+  if (!('json' in reply)) return json({ unexpected: true });
+  return json(Array.isArray(reply.json) ? { unexpected: reply.json } : [reply.json]);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsite> {
+  const state = new DevState();
+  const faults = new FaultBoard();
+  const router = new Router();
+  for (const register of routeFamilies) register(router, state);
+  const requests: RequestRecord[] = [];
+  const sockets = new Set<Socket>();
+
+  router.post('!/__devsite/faults', (ctx) => {
+    const body = (ctx.body ?? {}) as { route?: string; fault?: Fault | null };
+    if (!body.route) return json({ ok: false, message: 'route is required' }, 400);
+    if (body.fault) faults.set(body.route, body.fault);
+    else faults.clear(body.route);
+    return json({ ok: true });
+  });
+  router.post('!/__devsite/faults/clear', () => {
+    faults.clear();
+    return json({ ok: true });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const found = router.match(method, url.pathname);
+    requests.push({
+      method,
+      path: url.pathname,
+      query: url.search,
+      routeKey: found?.route.key ?? null,
+      at: Date.now(),
+      headers: req.headers,
+    });
+    if (options.verbose) console.log(`${method} ${url.pathname}${url.search}`);
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Authorization, X-WP-Nonce, Content-Type',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+      });
+      res.end();
+      return;
+    }
+    if (!found) {
+      if (method === 'GET' && options.staticDir && !url.pathname.startsWith('/wp-json') && serveStatic(options.staticDir, url.pathname, res)) return;
+      send(res, { status: 404, json: { code: 'rest_no_route', message: 'مسیری با این نشانی پیدا نشد.', data: { status: 404 } } });
+      return;
+    }
+
+    const fault = faults.take(found.route.key);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.mode === 'refuse') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'error500') {
+      send(res, { status: 500, json: { code: 'internal_server_error', message: 'خطای داخلی سرور', data: { status: 500 } } });
+      return;
+    }
+
+    const rawBody = await readBody(req);
+    const { user, bad } = state.userByBasic(req.headers.authorization);
+    const ctx: RequestContext = {
+      method,
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body: parseJson(rawBody, req.headers['content-type']),
+      rawBody,
+      user,
+      badCredentials: bad,
+      req,
+      res,
+    };
+    // WordPress rejects a request whose credentials do not check out, on every route.
+    if (bad && found.route.pattern.startsWith('/wp-json')) {
+      send(res, unauthorized());
+      return;
+    }
+    let reply = await found.route.handler(ctx);
+    if (reply === null) return;
+    if (fault?.mode === 'wrongShape') reply = wrongShapeOf(reply) as Exclude<Reply, null>;
+    if (fault?.mode === 'notJson') reply = { status: 200, body: '<html>Bad gateway</html>', contentType: 'text/html' };
+    if (fault?.mode === 'close') {
+      const body = 'json' in reply ? JSON.stringify(reply.json) : String(reply.body);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body) + 64) });
+      res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))));
+      setTimeout(() => req.socket.destroy(), 10);
+      return;
+    }
+    send(res, { ...reply, headers: { 'Access-Control-Allow-Origin': '*', ...(reply.headers ?? {}) } });
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) send(res, { status: 500, json: { code: 'devsite_error', message: String(error) } });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    faults,
+    requests,
+    setFault: (route, fault) => faults.set(route, fault),
+    clearFaults: () => faults.clear(),
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => ok());
+      }),
+  };
+}

@@ -1,0 +1,78 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevsite, type Devsite } from '../devsite/server';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+/** The web build bakes the site origin in, so the browser tests use a fixed port. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18002);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const BUILD_DIR = join(ROOT, 'dist-e2e');
+
+/** Chromium from a setting, else from PATH. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const path = found.stdout.trim();
+    if (found.status === 0 && path) return path;
+  }
+  return null;
+}
+
+export function buildWeb(origin: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: origin },
+  });
+}
+
+export interface E2EContext {
+  site: Devsite;
+  browser: Browser;
+  /** A fresh page (its own context: nothing carries over between tests) on the app's root. */
+  newPage(path?: string): Promise<Page>;
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+export async function setUp(): Promise<{ ctx: E2EContext; tearDown: () => Promise<void> }> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium was not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  }
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(BUILD_DIR, 'index.html'))) buildWeb(E2E_ORIGIN, BUILD_DIR);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const site = await startDevsite({ port: E2E_PORT, staticDir: BUILD_DIR });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const ctx: E2EContext = {
+    site,
+    browser,
+    async newPage(path = '/') {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, locale: 'fa-IR' });
+      const page = await context.newPage();
+      await page.goto(site.origin + path);
+      return page;
+    },
+    async screenshot(page, name) {
+      const file = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+  return {
+    ctx,
+    tearDown: async () => {
+      await browser.close();
+      await site.close();
+    },
+  };
+}

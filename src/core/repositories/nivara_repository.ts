@@ -1,0 +1,103 @@
+import type { JsonMap } from '../api/mappers/json_reader';
+import { ApiClient } from '../api/api_client';
+import { AuthStorage } from '../api/auth_storage';
+import type { TransportError } from '../api/transport_error';
+import { accountOperations } from './account_operations';
+import { catalogueOperations } from './catalogue_operations';
+import { communityOperations } from './community_operations';
+import {
+  answerMap,
+  dataList,
+  dataMap,
+  decodeHtmlEntities,
+  extractApiMessage,
+  isSuccess,
+  postIdValue,
+  withFallback,
+} from './repository_frame';
+import { subscriptionOperations } from './subscription_operations';
+import { titleOperations } from './title_operations';
+
+/**
+ * The app's single gateway to the site. The operations live in one file per
+ * family and are mixed into this class, so callers see one object.
+ */
+export class NivaraRepository {
+  /** Raw single-title answers by post id text, shared by the title page and the episodes sheet. */
+  readonly singleCache: Map<string, JsonMap>;
+  /** The last signed-in account summary fetched from the site. */
+  accountCache: unknown = null;
+  /** The home payload once it holds a hero item or a row; kept for the life of the process. */
+  homeCache: unknown = null;
+
+  constructor(
+    readonly api: ApiClient,
+    readonly auth: AuthStorage,
+    singleCache: Map<string, JsonMap> = new Map(),
+  ) {
+    this.singleCache = singleCache;
+  }
+
+  /** Returns `signedOut()` without a request when nobody is signed in. */
+  async _guard<T>(signedOut: () => T, run: () => Promise<T>): Promise<T> {
+    if (!(await this.auth.isLoggedIn)) return signedOut();
+    return run();
+  }
+
+  _withFallback<T>(run: () => Promise<T>, fallback: (error: TransportError) => T): Promise<T> {
+    return withFallback(run, fallback);
+  }
+
+  _extractApiMessage(value: unknown): string | null {
+    return extractApiMessage(value);
+  }
+
+  _decodeHtmlEntities(text: string): string {
+    return decodeHtmlEntities(text);
+  }
+
+  _answerMap(data: unknown): JsonMap {
+    return answerMap(data);
+  }
+
+  _dataMap(answer: JsonMap): JsonMap {
+    return dataMap(answer);
+  }
+
+  _dataList(answer: JsonMap): JsonMap[] {
+    return dataList(answer);
+  }
+
+  _isSuccess(answer: JsonMap): boolean {
+    return isSuccess(answer);
+  }
+
+  _postIdValue(id: string): number | string {
+    return postIdValue(id);
+  }
+}
+
+type Operations = typeof catalogueOperations &
+  typeof titleOperations &
+  typeof accountOperations &
+  typeof communityOperations &
+  typeof subscriptionOperations;
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NivaraRepository extends Operations {}
+
+Object.assign(
+  NivaraRepository.prototype,
+  catalogueOperations,
+  titleOperations,
+  accountOperations,
+  communityOperations,
+  subscriptionOperations,
+);
+
+/** The start-up wiring: the sign-in store, then the client over it, then the repository. */
+export function createRepository(options: { auth?: AuthStorage; origin?: string } = {}): NivaraRepository {
+  const auth = options.auth ?? new AuthStorage();
+  const api = new ApiClient(auth, { origin: options.origin });
+  return new NivaraRepository(api, auth, new Map());
+}

@@ -1,0 +1,95 @@
+/**
+ * What every repository operation shares: reading the two answer families,
+ * the error policy and the small text helpers. Kept free of the repository
+ * class so operation files and tests can use it directly.
+ */
+import { asMap, isMap, readList, readMapOpt, shapeFault, type JsonMap } from '../api/mappers/json_reader';
+import { isTransportError, type TransportError } from '../api/transport_error';
+
+/** The decoded answer body read as an object; any other JSON type is a shape fault. */
+export function answerMap(data: unknown): JsonMap {
+  return asMap(data, 'answer');
+}
+
+/** The envelope's "data" as an object; absent or null gives an empty object. */
+export function dataMap(answer: JsonMap): JsonMap {
+  return readMapOpt(answer, 'data') ?? {};
+}
+
+/** The envelope's "data" as a list of objects; absent or null gives an empty list. */
+export function dataList(answer: JsonMap): JsonMap[] {
+  return readList(answer, 'data').map((entry, i) => {
+    if (!isMap(entry)) throw shapeFault(`data[${i}]`, 'map', entry);
+    return entry;
+  });
+}
+
+/** An envelope succeeded only when "success" is the boolean true. */
+export function isSuccess(answer: JsonMap): boolean {
+  return answer.success === true;
+}
+
+/** Keeps the records whose id (or, for link records, another text) is not empty. */
+export function idFilter<T>(items: readonly T[], id: (item: T) => string): T[] {
+  return items.filter((item) => id(item) !== '');
+}
+
+/**
+ * The site's "message" of an answer or an error body, as text. A blank
+ * message counts as none, so the operation's own Persian text shows.
+ */
+export function extractApiMessage(value: unknown): string | null {
+  if (!isMap(value) || value.message == null) return null;
+  const m = value.message;
+  const text = typeof m === 'string' ? m : typeof m === 'number' || typeof m === 'boolean' ? String(m) : JSON.stringify(m);
+  return text.trim() === '' ? null : text;
+}
+
+/** The message carried by a transport error's answer, when it has one. */
+export function errorMessage(error: TransportError): string | null {
+  return extractApiMessage(error.response?.data);
+}
+
+const ENTITIES: readonly (readonly [string, string])[] = [
+  ['&#8211;', '–'],
+  ['&#8212;', '—'],
+  ['&#8220;', '“'],
+  ['&#8221;', '”'],
+  ['&#8216;', '‘'],
+  ['&#8217;', '’'],
+  ['&amp;', '&'],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&quot;', '"'],
+  ['&#039;', "'"],
+  ['&nbsp;', ' '],
+];
+
+/** Replaces the entities WordPress writes into titles, in this order. */
+export function decodeHtmlEntities(text: string): string {
+  let out = text;
+  for (const [entity, char] of ENTITIES) out = out.split(entity).join(char);
+  return out;
+}
+
+/** A post id as an integer when the whole text is a decimal integer, else the text. */
+export function postIdValue(id: string): number | string {
+  if (/^[+-]?\d+$/.test(id)) {
+    const n = Number(id);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return id;
+}
+
+/**
+ * Runs an operation and turns a transport error into its fallback. Every
+ * other error — a shape fault above all — reaches the caller.
+ */
+export async function withFallback<T>(run: () => Promise<T>, fallback: (error: TransportError) => T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (isTransportError(error)) return fallback(error);
+    throw error;
+  }
+}
