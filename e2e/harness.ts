@@ -11,7 +11,7 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 /** The web build bakes the site origin in, so the browser tests use a fixed port. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18002);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-const BUILD_DIR = join(ROOT, 'dist-e2e');
+const BUILD_DIR = join(ROOT, `dist-e2e-${E2E_PORT}`);
 
 /** Chromium from a setting, else from PATH. */
 export function findChromium(): string | null {
