@@ -21,7 +21,7 @@ export function KorvelApp({ repository }: { repository: NivaraRepository }) {
     <RepositoryProvider repository={repository}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
+        <View testID="app-root" style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
           {ready ? (
             <View style={styles.center} testID="app-placeholder">
               <Text style={[textStyle(28, 'bold'), styles.title]}>{APP_TITLE}</Text>
