@@ -75,7 +75,7 @@ describe('retry rule', () => {
     ['a 401 answer', null, 401],
   ])('does not retry %s', async (_name, fault, status) => {
     if (fault) site.setFault(`GET ${ECHO}`, fault);
-    const stored = fault ? {} : { [AUTH_KEYS.username]: 'demo', [AUTH_KEYS.appPassword]: 'wrong' };
+    const stored: Record<string, string> = fault ? {} : { [AUTH_KEYS.username]: 'demo', [AUTH_KEYS.appPassword]: 'wrong' };
     const error = await failure(client(stored).get(ECHO));
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(status);
