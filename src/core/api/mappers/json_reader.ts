@@ -45,8 +45,15 @@ export function presentKey(map: JsonMap, keys: Keys): string | undefined {
 
 /** The value under the first present key, or undefined. */
 export function present(map: JsonMap, keys: Keys): unknown {
-  const key = presentKey(map, keys);
-  return key === undefined ? undefined : map[key];
+  if (typeof keys === 'string') {
+    const value = map[keys];
+    return value == null ? undefined : value;
+  }
+  for (const key of keys) {
+    const value = map[key];
+    if (value != null) return value;
+  }
+  return undefined;
 }
 
 function label(keys: Keys): string {
