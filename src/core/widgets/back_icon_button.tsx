@@ -1,0 +1,28 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+export interface BackIconButtonProps {
+  onTap: () => void;
+}
+
+/** The back control of pages pushed over the shell: a chevron pointing right, the back direction in right to left. */
+export function BackIconButton({ onTap }: BackIconButtonProps) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.button} testID="back-button">
+      <MaterialIcons name="chevron-right" size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#28333A',
+    backgroundColor: '#101517',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

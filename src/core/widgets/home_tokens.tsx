@@ -1,0 +1,67 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { font, offsetFrom, startSide, whiteAt } from './widget_style';
+
+/**
+ * The home design tokens: the subtle fills and borders that the cards, the
+ * drawer and the top bars share.
+ */
+export const HomeTokens = Object.freeze({
+  borderSubtle: (opacity: number): string => whiteAt(opacity),
+  drawerLinkBg: (opacity = 0.045): string => whiteAt(opacity),
+});
+
+/** A rating with one decimal, as cards show it ("7.5"). */
+export function formatRating(rating: number): string {
+  return rating.toFixed(1);
+}
+
+/**
+ * The rating without a background. One text with two runs keeps both on a
+ * common baseline; "7.5/10" is a number run, so it reads left to right also
+ * inside right-to-left text.
+ */
+function HeroRatingBadge({ rating }: { rating: number }) {
+  return (
+    <View style={[styles.heroBadge, offsetFrom(startSide(), 6)]} testID="hero-rating-badge">
+      <Text style={styles.ltr} numberOfLines={1}>
+        <Text style={font(11, 900, '#FFFFFF', true)}>{formatRating(rating)}</Text>
+        <Text style={font(9, 400, '#FFFFFF', true)}>/10</Text>
+      </Text>
+    </View>
+  );
+}
+
+export interface HomePosterRatingOverlayProps {
+  /** The poster's height; the shade covers `gradientShare` of it. */
+  height: number;
+  rating: number | null;
+  gradientShare?: number;
+}
+
+/**
+ * The bottom shade of a poster with its rating. It fills the poster's area
+ * and takes no touches, so the card below keeps the tap.
+ */
+export function HomePosterRatingOverlay({ height, rating, gradientShare = 0.28 }: HomePosterRatingOverlayProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="poster-rating-overlay">
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={[styles.shade, { height: height * gradientShare }]}
+        testID="poster-shade"
+      />
+      {rating !== null ? <HeroRatingBadge rating={rating} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // 6 in from the start edge: the right in the right-to-left layout.
+  heroBadge: { position: 'absolute', bottom: 6 },
+  ltr: { writingDirection: 'ltr' },
+});

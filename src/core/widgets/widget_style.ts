@@ -1,0 +1,89 @@
+import { I18nManager, Platform } from 'react-native';
+
+import { fontFamilyFor } from '../theme/app_fonts';
+import { FONT_FAMILY, FONT_FAMILY_FA_NUM } from '../theme/app_theme';
+
+/**
+ * A text style in the theme's families at a numeric weight. The weight picks
+ * the registered file (Android does not choose weight files on its own), so no
+ * `fontWeight` is set: that would make Android fake a bolder cut on top.
+ */
+export function font(size: number, weight: number, color: string, faNum = false) {
+  return {
+    fontFamily: fontFamilyFor(faNum ? FONT_FAMILY_FA_NUM : FONT_FAMILY, weight),
+    fontSize: size,
+    color,
+  } as const;
+}
+
+/** Black or white at an opacity, as CSS colour texts. */
+export function blackAt(opacity: number): string {
+  return `rgba(0,0,0,${opacity})`;
+}
+
+export function whiteAt(opacity: number): string {
+  const a = Math.min(1, Math.max(0, Number.isFinite(opacity) ? opacity : 0));
+  return `rgba(255,255,255,${a})`;
+}
+
+/**
+ * Whether rows run right to left. Android learns it from I18nManager; on the
+ * web the document's own direction decides (react-native-web keeps
+ * I18nManager at left to right).
+ */
+export function isRightToLeft(): boolean {
+  if (Platform.OS === 'web') {
+    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  }
+  return I18nManager.isRTL;
+}
+
+/** The flex direction of a row that reads left to right in either layout. */
+export function leftToRightRow(): 'row' | 'row-reverse' {
+  return isRightToLeft() ? 'row-reverse' : 'row';
+}
+
+/**
+ * The `textAlign` that sets text against the physical right edge. React
+ * Native on Android swaps "left" and "right" in a right-to-left layout; the
+ * web keeps them physical.
+ */
+export function textAlignRight(): 'left' | 'right' {
+  return Platform.OS !== 'web' && I18nManager.isRTL ? 'left' : 'right';
+}
+
+/**
+ * Whether React Native swaps the left and right style keys: it does on Android
+ * and iOS in a right-to-left layout (its default). react-native-web keeps
+ * them physical, whatever the document's direction.
+ */
+function swapsLeftAndRight(): boolean {
+  if (Platform.OS === 'web' || !I18nManager.isRTL) return false;
+  return I18nManager.doLeftAndRightSwapInRTL ?? true;
+}
+
+type Side = 'left' | 'right';
+
+function physical(side: Side): Side {
+  if (!swapsLeftAndRight()) return side;
+  return side === 'left' ? 'right' : 'left';
+}
+
+/** An absolute offset from the physical left or right edge. */
+export function offsetFrom(side: Side, n: number): { left: number } | { right: number } {
+  return physical(side) === 'left' ? { left: n } : { right: n };
+}
+
+/** Padding on the physical left or right side. */
+export function paddingOn(side: Side, n: number): { paddingLeft: number } | { paddingRight: number } {
+  return physical(side) === 'left' ? { paddingLeft: n } : { paddingRight: n };
+}
+
+/** The physical side where rows start: the right in the right-to-left layout. */
+export function startSide(): Side {
+  return isRightToLeft() ? 'right' : 'left';
+}
+
+export function endSide(): Side {
+  return isRightToLeft() ? 'left' : 'right';
+}
