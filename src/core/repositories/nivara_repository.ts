@@ -2,6 +2,8 @@ import type { JsonMap } from '../api/mappers/json_reader';
 import { ApiClient } from '../api/api_client';
 import { AuthStorage } from '../api/auth_storage';
 import type { TransportError } from '../api/transport_error';
+import type { AccountInfo } from '../models/account_models';
+import type { HomePageData } from '../models/media_models';
 import { accountOperations } from './account_operations';
 import { catalogueOperations } from './catalogue_operations';
 import { communityOperations } from './community_operations';
@@ -26,9 +28,9 @@ export class NivaraRepository {
   /** Raw single-title answers by post id text, shared by the title page and the episodes sheet. */
   readonly singleCache: Map<string, JsonMap>;
   /** The last signed-in account summary fetched from the site. */
-  accountCache: unknown = null;
+  accountCache: AccountInfo | null = null;
   /** The home payload once it holds a hero item or a row; kept for the life of the process. */
-  homeCache: unknown = null;
+  homeCache: HomePageData | null = null;
 
   constructor(
     readonly api: ApiClient,

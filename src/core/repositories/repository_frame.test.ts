@@ -80,14 +80,14 @@ describe('error policy and guard over real HTTP', () => {
   it('turns a transport error into the fallback and lets a shape fault through', async () => {
     const repo = createRepository({ auth: new AuthStorage(memoryStore()), origin: site.origin });
     site.setFault('GET /__devsite/echo', { mode: 'error500' });
-    const fallback = await withFallback(
+    const fallback = await withFallback<unknown>(
       () => repo.api.get('/__devsite/echo'),
       (error) => `fallback ${error.response?.status}`,
     );
     expect(fallback).toBe('fallback 500');
     site.setFault('GET /__devsite/echo', { mode: 'wrongShape' });
     await expect(
-      withFallback(
+      withFallback<unknown>(
         async () => answerMap((await repo.api.get('/__devsite/echo')).data),
         () => 'fallback',
       ),

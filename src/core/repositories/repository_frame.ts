@@ -93,3 +93,41 @@ export async function withFallback<T>(run: () => Promise<T>, fallback: (error: T
     throw error;
   }
 }
+
+/**
+ * An answer that did not come at all: no body, or an empty one. Several routes
+ * answer an empty body where they have nothing, and that reads as "absent".
+ */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** An answer that must be an object, where an absent answer counts as an empty one. */
+export function mapOrEmpty(value: unknown, what = 'answer'): JsonMap {
+  return isAbsent(value) ? {} : asMap(value, what);
+}
+
+/** A list value whose every entry must be an object; any other entry is a shape fault. */
+export function objectEntries(list: readonly unknown[], what: string): JsonMap[] {
+  return list.map((entry, i) => {
+    if (!isMap(entry)) throw shapeFault(`${what}[${i}]`, 'map', entry);
+    return entry;
+  });
+}
+
+/** The JSON type name of a value for diagnostic data; null when there is no value. */
+export function jsonTypeName(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'object') return 'map';
+  return typeof value;
+}
+
+/** The site refused a save and said why (or the operation's own text stands in). */
+export class SiteRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SiteRefusal';
+  }
+}
