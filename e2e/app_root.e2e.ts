@@ -7,16 +7,15 @@ export const tests: E2ETest[] = [
     name: 'the app opens right to left, in Persian, on the dark background',
     async run(ctx) {
       const page = await ctx.newPage('/');
-      await page.getByText('تاروش').first().waitFor({ timeout: 20000 });
+      await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 30000 });
       const dir = await page.evaluate(() => document.documentElement.dir);
       const lang = await page.evaluate(() => document.documentElement.lang);
       assert.equal(dir, 'rtl');
       assert.equal(lang, 'fa-IR');
       assert.equal(await page.title(), 'تاروش');
       const background = await page.evaluate(() => {
-        // The root view paints the theme's page background over the whole window.
-        const el = document.elementFromPoint(5, 5) as HTMLElement | null;
-        let node: HTMLElement | null = el;
+        // The shell paints the theme's page background behind every tab.
+        let node = document.querySelector('[data-testid="main-shell"]') as HTMLElement | null;
         while (node) {
           const bg = getComputedStyle(node).backgroundColor;
           if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;

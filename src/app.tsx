@@ -1,13 +1,14 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from './core/repositories/nivara_repository';
 import { RepositoryProvider } from './core/repositories/repository_provider';
 import { FONT_FILES } from './core/theme/app_fonts';
-import { AppTheme, textStyle } from './core/theme/app_theme';
+import { AppTheme } from './core/theme/app_theme';
+import { AppRouter } from './routing/app_router';
 
 export const APP_TITLE = 'تاروش';
 
@@ -16,6 +17,8 @@ export function KorvelApp({ repository }: { repository: NivaraRepository }) {
   const theme = useMemo(() => AppTheme.dark(), []);
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const ready = fontsLoaded || fontError != null;
+  // Made once: the page stack survives every rebuild of the root.
+  const [router] = useState(() => AppRouter.create());
 
   return (
     <RepositoryProvider repository={repository}>
@@ -23,9 +26,7 @@ export function KorvelApp({ repository }: { repository: NivaraRepository }) {
         <StatusBar style="light" />
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
           {ready ? (
-            <View style={styles.center} testID="app-placeholder">
-              <Text style={[textStyle(28, 'bold'), styles.title]}>{APP_TITLE}</Text>
-            </View>
+            <router.View />
           ) : (
             <View style={styles.empty} />
           )}
@@ -37,7 +38,5 @@ export function KorvelApp({ repository }: { repository: NivaraRepository }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { textAlign: 'center' },
   empty: { width: 0, height: 0 },
 });

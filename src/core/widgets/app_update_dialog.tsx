@@ -1,0 +1,157 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppUpdateInfo } from '../models/list_models';
+import { DornixLogoWatermark } from './dornix_logo';
+import { font } from './widget_style';
+
+/** The card's phases, in index order. */
+export enum AppUpdatePhase {
+  idle = 'idle',
+  downloading = 'downloading',
+  downloaded = 'downloaded',
+  error = 'error',
+}
+
+export const DOWNLOAD_FAILED_TEXT = 'خطا در دانلود بروزرسانی';
+
+const MB = 1048576;
+
+/** The size row's number: no decimals for a whole number, else one. */
+export function formatSizeMb(mb: number): string {
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1);
+}
+
+/** The line under the progress bar for a phase. */
+export function progressLabel(p: {
+  phase: AppUpdatePhase;
+  progress: number;
+  receivedBytes: number;
+  totalBytes: number;
+  errorText: string | null;
+  fileSizeMb: number;
+}): string {
+  switch (p.phase) {
+    case AppUpdatePhase.downloaded:
+      return 'دانلود کامل شد';
+    case AppUpdatePhase.error:
+      return p.errorText ?? 'خطا در دانلود';
+    case AppUpdatePhase.idle:
+      return '';
+    case AppUpdatePhase.downloading: {
+      let size = p.totalBytes;
+      if (size < 1) size = Math.round(p.fileSizeMb * 1024 * 1024);
+      const percent = Math.trunc(p.progress * 100);
+      if (size < 1) return `در حال دانلود... ${percent}%`;
+      return `در حال دانلود... ${percent}% (${(p.receivedBytes / MB).toFixed(1)} MB از ${(size / MB).toFixed(1)} MB)`;
+    }
+  }
+}
+
+export interface AppUpdateDialogProps {
+  info: AppUpdateInfo;
+  phase: AppUpdatePhase;
+  progress: number;
+  receivedBytes: number;
+  totalBytes: number;
+  errorText: string | null;
+  onStart: () => void;
+  onInstall: () => void;
+  onLater: () => void;
+}
+
+const BUTTONS: Readonly<Record<AppUpdatePhase, string>> = {
+  [AppUpdatePhase.idle]: 'بروزرسانی',
+  [AppUpdatePhase.downloading]: 'در حال دانلود...',
+  [AppUpdatePhase.downloaded]: 'نصب',
+  [AppUpdatePhase.error]: 'تلاش مجدد',
+};
+
+/** The update offer over the splash: its facts, the download progress and the way on. */
+export function AppUpdateDialog(props: AppUpdateDialogProps) {
+  const { info, phase } = props;
+  const secondary = '#BFC7D5';
+  const showsProgress = phase !== AppUpdatePhase.idle;
+  const barValue = phase === AppUpdatePhase.downloaded ? 1 : Math.min(1, Math.max(0, props.progress));
+  const action =
+    phase === AppUpdatePhase.idle || phase === AppUpdatePhase.error
+      ? props.onStart
+      : phase === AppUpdatePhase.downloaded
+        ? props.onInstall
+        : undefined;
+
+  return (
+    <View style={styles.outer} testID="app-update-dialog">
+      <View style={styles.watermark} pointerEvents="none">
+        <DornixLogoWatermark />
+      </View>
+      <View style={styles.card}>
+        <Text style={font(22, 700, '#FFFFFF')}>بروزرسانی اپلیکیشن</Text>
+        <Text style={[font(14, 400, secondary), styles.gap16]}>نسخه جدید اپلیکیشن آماده است.</Text>
+        <Text style={[font(14, 400, secondary, true), styles.gap8]}>نسخه: {info.versionName}</Text>
+        {info.fileSizeMb > 0 && (
+          <Text style={font(14, 400, secondary, true)} testID="update-size">
+            {`حجم: ${formatSizeMb(info.fileSizeMb)} مگابایت`}
+          </Text>
+        )}
+        {info.changelog !== '' && <Text style={[font(14, 400, secondary), styles.gap8]}>{info.changelog}</Text>}
+        {info.mandatory && <Text style={[font(14, 400, secondary), styles.gap8]}>این بروزرسانی اجباری است.</Text>}
+        {showsProgress && (
+          <View style={styles.gap24}>
+            <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(barValue * 100) }} testID="update-progress-bar">
+              <View style={[styles.fill, { width: `${barValue * 100}%` }]} />
+            </View>
+            <Text
+              style={[font(13, 400, phase === AppUpdatePhase.error ? '#E87517' : secondary, true), styles.progressLine]}
+              testID="update-progress-line"
+            >
+              {progressLabel({ ...props, fileSizeMb: info.fileSizeMb })}
+            </Text>
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: action === undefined }}
+          disabled={action === undefined}
+          onPress={action}
+          style={[styles.mainButton, styles.gap24, action === undefined && styles.mainButtonDisabled]}
+          testID="update-main-button"
+        >
+          <Text style={font(15, 700, action === undefined ? 'rgba(255,255,255,0.38)' : '#000000')}>{BUTTONS[phase]}</Text>
+        </Pressable>
+        {!info.mandatory && phase !== AppUpdatePhase.downloading && (
+          <Pressable accessibilityRole="button" onPress={props.onLater} style={[styles.laterButton, styles.gap8]} testID="update-later-button">
+            <Text style={font(14, 500, '#F5AD11')}>بعداً</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    padding: 24,
+    backgroundColor: '#14191C',
+    borderWidth: 1,
+    borderColor: '#28333A',
+    borderRadius: 16,
+  },
+  gap8: { marginTop: 8 },
+  gap16: { marginTop: 16 },
+  gap24: { marginTop: 24 },
+  track: { height: 6, borderRadius: 8, backgroundColor: '#28333A', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 8, backgroundColor: '#00E5FF' },
+  progressLine: { marginTop: 12, textAlign: 'center' },
+  mainButton: {
+    backgroundColor: '#F5AD11',
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  mainButtonDisabled: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  laterButton: { alignItems: 'center', paddingVertical: 10 },
+});

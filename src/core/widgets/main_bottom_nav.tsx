@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AgentDebugLog } from '../debug/agent_debug_log';
+import { font, whiteAt } from './widget_style';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The shell's five tabs, in index order. */
+export const MAIN_TABS: readonly { readonly label: string; readonly icon: IconName }[] = Object.freeze([
+  { label: 'خانه', icon: 'home-outline' },
+  { label: 'آرشیو', icon: 'view-grid-outline' },
+  { label: 'لیست‌ها', icon: 'bookmark-outline' },
+  { label: 'دانلودها', icon: 'download-outline' },
+  { label: 'حساب کاربری', icon: 'account-outline' },
+]);
+
+const ROW_HEIGHT = 44;
+const ICON_SIZE = 24;
+const LABEL_SIZE = 11;
+const SELECTED = '#F5AD11';
+const UNSELECTED = '#90A2B5';
+
+/**
+ * The shell's own bottom bar: five equal items, the current one in amber. In
+ * the right-to-left layout item 0 stands at the right edge.
+ */
+export function MainBottomNav({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  AgentDebugLog.log({
+    hypothesisId: 'G',
+    location: 'main_bottom_nav:build',
+    message: 'bottom nav layout metrics',
+    runId: 'post-fix',
+    data: {
+      itemCount: MAIN_TABS.length,
+      rowHeight: ROW_HEIGHT,
+      paddingTop: 8,
+      paddingBottom: 4,
+      bottomInset: insets.bottom,
+      iconSize: ICON_SIZE,
+      labelSize: LABEL_SIZE,
+      currentIndex,
+      minContentNeeded: 41.2,
+    },
+  });
+
+  const tap = (index: number) => {
+    AgentDebugLog.log({
+      hypothesisId: 'G',
+      location: 'main_bottom_nav:onTap',
+      message: 'bottom nav tab tapped',
+      runId: 'post-fix',
+      data: { index, label: MAIN_TABS[index].label },
+    });
+    onTap(index);
+  };
+
+  return (
+    <View style={styles.bar} testID="main-bottom-nav">
+      <View style={styles.line} />
+      <View style={styles.row}>
+        {MAIN_TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? SELECTED : UNSELECTED;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={tab.label}
+              testID={`main-tab-${index}`}
+              onPress={() => tap(index)}
+              style={styles.item}
+            >
+              <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={color} />
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[font(LABEL_SIZE, selected ? 700 : 500, color), styles.label]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#0C1012',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    boxShadow: '0px -2px 14px rgba(0,0,0,0.702)',
+  },
+  line: { height: 1, backgroundColor: whiteAt(0.1) },
+  row: {
+    flexDirection: 'row',
+    height: ROW_HEIGHT + 8 + 4,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, lineHeight: LABEL_SIZE * 1.1 + 2, textAlign: 'center' },
+});

@@ -1,0 +1,366 @@
+// jest.mock factories run before imports, so they load modules with require().
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DrawerMenuData, DrawerMenuLink } from '../core/models/media_models';
+import { SearchFilters } from '../core/models/search_filters';
+import { createRepository, type NivaraRepository } from '../core/repositories/nivara_repository';
+import { RepositoryProvider } from '../core/repositories/repository_provider';
+import { leaveApp } from '../platform/app_exit';
+import { dispatchSystemBack } from '../platform/system_back';
+import { appNavigator } from './app_navigator';
+import { AppRouter, MainShell } from './app_router';
+
+jest.mock('../platform/app_exit', () => ({ leaveApp: jest.fn() }));
+
+// The home page loads the site's home data; here the tab only has to exist.
+jest.mock('../features/home/home_screen', () => {
+  const { Text } = require('react-native');
+  return { HomeScreen: () => <Text testID="home-tab">خانه</Text> };
+});
+
+// Tabs 2 to 4 as small stateful pages: a counter that survives only while the
+// page stays alive, the mount count, and the bottom inset the page is given.
+jest.mock('./tab_placeholders', () => {
+  const actual = jest.requireActual('./tab_placeholders');
+  const { useEffect, useState } = require('react');
+  const { Pressable, Text } = require('react-native');
+  const { useSafeAreaInsets } = require('react-native-safe-area-context');
+  const mounts: Record<string, number> = {};
+  function probe(name: string) {
+    return function ProbeTab() {
+      const [count, setCount] = useState(0);
+      const insets = useSafeAreaInsets();
+      useEffect(() => {
+        mounts[name] = (mounts[name] ?? 0) + 1;
+      }, []);
+      return (
+        <Pressable testID={`${name}-tab`} onPress={() => setCount((c: number) => c + 1)}>
+          <Text testID={`${name}-count`}>{count}</Text>
+          <Text testID={`${name}-inset`}>{insets.bottom}</Text>
+        </Pressable>
+      );
+    };
+  }
+  return {
+    ...actual,
+    mockMounts: mounts,
+    ListsTabPlaceholder: probe('lists'),
+    DownloadsTabPlaceholder: probe('downloads'),
+    AccountTabPlaceholder: probe('account'),
+  };
+});
+
+const mounts = (jest.requireMock('./tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
+
+function fakeRepository(menu: () => Promise<DrawerMenuData> = () => Promise.reject(new Error('offline'))): NivaraRepository {
+  const repo = createRepository({ origin: 'http://127.0.0.1:9' });
+  repo.drawerMenu = menu;
+  repo.account = jest.fn(() => Promise.reject(new Error('offline')));
+  return repo;
+}
+
+async function renderApp(location = '/main', repo = fakeRepository()) {
+  const router = AppRouter.create({ initialLocation: location });
+  const view = render(
+    <RepositoryProvider repository={repo}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <router.View />
+      </SafeAreaProvider>
+    </RepositoryProvider>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  return { view, repo, router };
+}
+
+async function flush(ms = 400) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function shell() {
+  const s = MainShell.current;
+  if (!s) throw new Error('no live shell');
+  return s;
+}
+
+async function tapTab(index: number) {
+  fireEvent.press(screen.getByTestId(`main-tab-${index}`));
+  await flush(0);
+}
+
+async function back() {
+  await act(async () => {
+    dispatchSystemBack();
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  MainShell.pendingArchiveFilters = null;
+  (leaveApp as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MainShell tabs', () => {
+  it('builds each tab on its first visit only and keeps it with its state', async () => {
+    await renderApp();
+    expect(screen.queryByTestId('downloads-tab')).toBeNull();
+    expect(screen.getByTestId('main-tab-page-3', { includeHiddenElements: true }).children).toHaveLength(0);
+
+    await tapTab(3);
+    fireEvent.press(screen.getByTestId('downloads-tab'));
+    fireEvent.press(screen.getByTestId('downloads-tab'));
+    expect(screen.getByTestId('downloads-count')).toHaveTextContent('2');
+
+    await tapTab(2);
+    await tapTab(0);
+    await tapTab(3);
+    expect(screen.getByTestId('downloads-count')).toHaveTextContent('2');
+    expect(mounts).toEqual({ downloads: 1, lists: 1 });
+    expect(screen.queryByTestId('account-tab')).toBeNull();
+
+    // The same tab again changes nothing.
+    await tapTab(3);
+    expect(mounts.downloads).toBe(1);
+    expect(shell().currentTab).toBe(3);
+  });
+
+  it('gives the tabs the bar as bottom inset, and takes bar and inset away while the keyboard shows', async () => {
+    await renderApp();
+    await tapTab(4);
+    expect(screen.getByTestId('account-inset')).toHaveTextContent(String(56 + 20));
+    expect(screen.getByTestId('main-bottom-nav')).toBeTruthy();
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 400 } });
+    });
+    expect(screen.queryByTestId('main-bottom-nav')).toBeNull();
+    expect(screen.getByTestId('account-inset')).toHaveTextContent('0');
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 } });
+    });
+    expect(screen.getByTestId('main-bottom-nav')).toBeTruthy();
+    expect(screen.getByTestId('account-inset')).toHaveTextContent('76');
+  });
+
+  it('warms the account summary once after its first frame and ignores its failure', async () => {
+    const { repo } = await renderApp();
+    await flush();
+    expect(repo.account).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+  });
+});
+
+describe('MainShell back handling', () => {
+  it('closes only the drawer when it is open, on any tab', async () => {
+    await renderApp();
+    await tapTab(2);
+    await act(async () => shell().openDrawer());
+    await flush();
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+
+    await back();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(shell().currentTab).toBe(2);
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+  });
+
+  it.each([1, 2, 3, 4])('returns from tab %d to the home tab', async (tab) => {
+    await renderApp();
+    await act(async () => shell().setTab(tab));
+    await back();
+    expect(shell().currentTab).toBe(0);
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['انصراف', false],
+    ['the barrier', false],
+    ['a second back', false],
+    ['خروج', true],
+  ])('on the home tab asks through the exit dialog; %s leaves the app: %s', async (answer, leaves) => {
+    await renderApp();
+    await back();
+    expect(screen.getByText('آیا اطمینان دارید برای خروج از تاروش؟')).toBeTruthy();
+
+    if (answer === 'the barrier') fireEvent.press(screen.getByTestId('exit-dialog-barrier'));
+    else if (answer === 'a second back') await back();
+    else fireEvent.press(screen.getByText(answer));
+    await flush();
+
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+    expect(leaveApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+  });
+
+  it('leaves back to the page pushed above it', async () => {
+    await renderApp();
+    await act(async () => appNavigator.push('/detail/5'));
+    await flush();
+    await act(async () => {
+      dispatchSystemBack();
+    });
+    // The shell is not the top page: its back rule stays out of the way.
+    expect(screen.queryByTestId('exit-app-dialog')).toBeNull();
+  });
+});
+
+describe('MainShell archive navigation', () => {
+  it('opens the archive tab with the filters and rebuilds the archive page each time', async () => {
+    await renderApp();
+    await act(async () => shell().navigateToArchive(new SearchFilters({ genre: 'درام' })));
+    expect(shell().currentTab).toBe(1);
+    expect(screen.getByTestId('archive-filter-genre')).toHaveTextContent('genre: درام');
+
+    // The archive page keeps its own copy of the filters, so only a fresh
+    // page shows the new ones.
+    await act(async () => shell().navigateToArchive(new SearchFilters({ country: 'ایران' })));
+    expect(screen.getByTestId('archive-filter-country')).toHaveTextContent('country: ایران');
+    expect(screen.queryByTestId('archive-filter-genre')).toBeNull();
+  });
+
+  it('applies filters set while no shell existed once, a frame after the next shell starts', async () => {
+    MainShell.consumePendingIfAny();
+    MainShell.pendingArchiveFilters = new SearchFilters({ cast: 'علی نصیریان' });
+    MainShell.consumePendingIfAny();
+    expect(MainShell.pendingArchiveFilters).not.toBeNull();
+
+    await renderApp();
+    await flush();
+    expect(MainShell.pendingArchiveFilters).toBeNull();
+    expect(shell().currentTab).toBe(1);
+    expect(screen.getByTestId('archive-filter-cast')).toHaveTextContent('cast: علی نصیریان');
+
+    await tapTab(0);
+    MainShell.consumePendingIfAny();
+    await flush();
+    expect(shell().currentTab).toBe(0);
+  });
+
+  it('hands filters to the live shell from a title page pushed above it, keeping the shell', async () => {
+    await renderApp();
+    await tapTab(3);
+    fireEvent.press(screen.getByTestId('downloads-tab'));
+    await act(async () => appNavigator.push('/detail/5'));
+    await flush();
+    expect(appNavigator.stackLocations()).toEqual(['/main', '/detail/5']);
+
+    MainShell.pendingArchiveFilters = new SearchFilters({ director: 'بیضایی' });
+    await act(async () => appNavigator.go('/main'));
+    await flush(0);
+    MainShell.consumePendingIfAny();
+    await flush();
+
+    expect(appNavigator.stackLocations()).toEqual(['/main']);
+    expect(screen.getByTestId('archive-filter-director')).toHaveTextContent('director: بیضایی');
+    expect(screen.getByTestId('downloads-count', { includeHiddenElements: true })).toHaveTextContent('1');
+    expect(mounts.downloads).toBe(1);
+  });
+});
+
+describe('MainShell drawer', () => {
+  async function openDrawer() {
+    await act(async () => shell().openDrawer());
+    await flush();
+  }
+
+  it('shows the defaults without a menu, and an entry opens the archive with its filters', async () => {
+    await renderApp();
+    await openDrawer();
+    expect(screen.queryByText('کشورها')).toBeNull();
+    fireEvent.press(screen.getByText('ژانر فیلم‌ها'));
+    fireEvent.press(screen.getByText('اکشن'));
+    await flush();
+
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(shell().currentTab).toBe(1);
+    expect(screen.getByTestId('archive-filter-advType')).toHaveTextContent('advType: movies');
+    expect(screen.getByTestId('archive-filter-genre')).toHaveTextContent('genre: اکشن');
+  });
+
+  it('replaces the defaults with the site menu, keeping a list the menu leaves empty', async () => {
+    const menu = new DrawerMenuData({
+      categories: [new DrawerMenuLink({ title: 'انیمیشن', link: '?advancedsearch=on&advgenre=animation' })],
+      countries: [new DrawerMenuLink({ title: 'ایران' })],
+    });
+    await renderApp('/main', fakeRepository(() => Promise.resolve(menu)));
+    await openDrawer();
+    fireEvent.press(screen.getByText('دسته‌بندی'));
+    expect(screen.getByText('انیمیشن')).toBeTruthy();
+    expect(screen.queryByText('فیلم‌ها')).toBeNull();
+    fireEvent.press(screen.getByText('ژانر سریال‌ها'));
+    expect(screen.getByText('جنایی')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('کشورها'));
+    fireEvent.press(screen.getByText('ایران'));
+    await flush();
+    expect(screen.getByTestId('archive-filter-country')).toHaveTextContent('country: ایران');
+  });
+
+  it.each([
+    ['خرید اشتراک', '/purchase'],
+    ['۲۵۰ فیلم برتر', '/account/top-chart?type=movies'],
+    ['۲۵۰ سریال برتر', '/account/top-chart?type=series'],
+    ['باکس آفیس', '/account/top-chart?type=boxoffice'],
+    ['سوالات متداول', '/account/faq'],
+    ['هنرمندان', '/account/artists'],
+  ])('link %s closes the drawer and pushes %s', async (label, location) => {
+    await renderApp();
+    await openDrawer();
+    fireEvent.press(screen.getByText(label));
+    await flush();
+    expect(appNavigator.stackLocations()).toEqual(['/main', location]);
+    expect(shell().isDrawerOpen).toBe(false);
+  });
+});
+
+describe('plain pages', () => {
+  it('answer the result they close with, or nothing when they go back', async () => {
+    const { Text, Pressable } = jest.requireActual('react-native');
+    await renderApp();
+    let answered: unknown = 'pending';
+    await act(async () => {
+      void appNavigator
+        .pushPage<string>('filters', (close) => (
+          <Pressable testID="close-page" onPress={() => close('chosen')}>
+            <Text>صفحه</Text>
+          </Pressable>
+        ))
+        .then((r) => (answered = r));
+    });
+    await flush();
+    expect(appNavigator.stackLocations()).toEqual(['/main', 'page:filters']);
+    fireEvent.press(screen.getByTestId('close-page'));
+    await flush();
+    expect(answered).toBe('chosen');
+    expect(appNavigator.stackLocations()).toEqual(['/main']);
+
+    answered = 'pending';
+    await act(async () => {
+      void appNavigator.pushPage('blog', () => <Text>بلاگ</Text>).then((r) => (answered = r));
+    });
+    await flush();
+    await act(async () => appNavigator.back());
+    await flush();
+    expect(answered).toBeUndefined();
+  });
+
+  it('shows a not-found page for a location no route knows', async () => {
+    await renderApp('/account/wallet');
+    expect(screen.getByTestId('not-found-page')).toBeTruthy();
+  });
+});
