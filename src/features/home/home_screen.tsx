@@ -1,10 +1,438 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The home tab (filled in by the home page work). */
-export function HomeScreen() {
+import { AppConfig } from '../../core/config/app_config';
+import { AgentDebugLog } from '../../core/debug/agent_debug_log';
+import type { ArtistEntry } from '../../core/models/list_models';
+import { BlogPost, ContentSection, SectionLayout, type MediaItem, type WatchHistoryItem } from '../../core/models/media_models';
+import { SearchFilters } from '../../core/models/search_filters';
+import type { NivaraRepository } from '../../core/repositories/nivara_repository';
+import { useRepository } from '../../core/repositories/repository_provider';
+import { HomeSectionFilter } from '../../core/utils/home_section_filter';
+import { AppHomeHeader } from '../../core/widgets/app_home_header';
+import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
+import { HomeShimmer } from '../../core/widgets/shimmer_loading';
+import { font } from '../../core/widgets/widget_style';
+import { appNavigator } from '../../routing/app_navigator';
+import { MainShell } from '../../routing/app_router';
+import { BlogDetailScreen } from './blog_detail_screen';
+import { guessFiltersForTitle } from './home_title_rules';
+import { FadeSwitcher } from './widgets/fade_switcher';
+import { HomeHeroSection } from './widgets/home_hero_section';
+
+const PAGE_BG = '#0B0E0F';
+const ACCENT = '#F5AD11';
+export const HOME_LOAD_ERROR = 'خطا در بارگذاری. اتصال اینترنت و سرور را بررسی کنید.';
+export const BLOG_LINK_MISSING = 'لینک مطلب در دسترس نیست';
+export const BLOG_ROW_TITLE = 'آخرین مطالب';
+/** The header is fully dark once the page has scrolled this far. */
+const HEADER_FADE_DISTANCE = 96;
+const SNACK_MS = 4000;
+
+interface HomeState {
+  readonly heroItems: readonly MediaItem[];
+  readonly rows: readonly ContentSection[];
+  readonly continueItems: readonly WatchHistoryItem[];
+  readonly blogPosts: readonly MediaItem[];
+  readonly artists: readonly ArtistEntry[];
+  readonly seeAll: ReadonlyMap<string, SearchFilters>;
+  readonly heroIndex: number;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly headerOpacity: number;
+}
+
+const INITIAL: HomeState = {
+  heroItems: [],
+  rows: [],
+  continueItems: [],
+  blogPosts: [],
+  artists: [],
+  seeAll: new Map(),
+  heroIndex: 0,
+  loading: true,
+  error: null,
+  headerOpacity: 0,
+};
+
+interface Loaded {
+  readonly heroItems: readonly MediaItem[];
+  readonly rows: readonly ContentSection[];
+  readonly continueItems: readonly WatchHistoryItem[];
+  readonly blogPosts: readonly MediaItem[];
+  readonly artists: readonly ArtistEntry[];
+}
+
+/** Runs `step`, giving `fallback` when it fails in any way. */
+async function orElse<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * Everything the home page shows, in the order the site is asked. The home
+ * payload is asked first and cached by the repository, so the hero and the
+ * rows usually come from it without another request. Errors of the hero and
+ * rows reach the caller; the three personal and side blocks fall back to
+ * nothing.
+ */
+async function loadHome(repository: NivaraRepository): Promise<Loaded> {
+  const page = await orElse(() => repository.homePage(), null);
+  // Through `heroItems` even when the payload has slides: it drops the site's
+  // "nothing found" placeholder slide.
+  const heroItems = await repository.heroItems();
+  const allRows = page !== null && page.sections.length > 0 ? page.sections : await repository.sections();
+  const rows = allRows.filter((row) => !HomeSectionFilter.isDrawerOnly(row.title));
+  // One after another, each when the previous has ended.
+  const continueItems = await orElse(() => repository.continueWatching(), []);
+  const blogPosts = await orElse(() => repository.latestBlog(), []);
+  const artists = await orElse(async () => (await repository.artists(1, { perPage: 18 })).items, []);
+  return { heroItems, rows, continueItems, blogPosts, artists };
+}
+
+function errorTypeName(error: unknown): string {
+  // The name survives minification; the constructor's name does not.
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return typeof error;
+}
+
+/** Hands filters to the archive tab: the live shell's, or the next one's. */
+function openArchive(filters: SearchFilters): void {
+  const shell = MainShell.of();
+  if (shell !== null) {
+    shell.navigateToArchive(filters);
+    return;
+  }
+  MainShell.pendingArchiveFilters = filters;
+  appNavigator.go('/main');
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={{ flex: 1 }}>
-      <Text>خانه</Text>
+    <View style={styles.errorBox} testID="home-error">
+      <MaterialIcons name="cloud-off" size={48} color="#90A2B5" />
+      <View style={{ height: 16 }} />
+      <Text style={styles.errorText}>{message}</Text>
+      <View style={{ height: 16 }} />
+      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retryButton} testID="home-retry">
+        <Text style={font(14, 700, '#000000')}>تلاش مجدد</Text>
+      </Pressable>
     </View>
   );
 }
+
+/** A short message at the bottom of the page that goes by itself. */
+function useSnackBar(): { show: (text: string) => void; text: string | null } {
+  const [text, setText] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback((next: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setText(next);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setText(null);
+    }, SNACK_MS);
+  }, []);
+  return { show, text };
+}
+
+/** The home tab: hero carousel, personal and side blocks, and the site's rows. */
+export function HomeScreen() {
+  const repository = useRepository();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const opacityRef = useRef(0);
+  const mounted = useRef(true);
+  const snack = useSnackBar();
+
+  const [headerBg] = useState(() => new Animated.Value(0));
+  const [headerIntro] = useState(() => new Animated.Value(0));
+
+  // The load after its first state change (the initial state already shows the skeleton).
+  const _fetch = useCallback(async () => {
+    AgentDebugLog.logConfig();
+    AgentDebugLog.log({
+      location: 'home_screen:_load',
+      message: 'home load start',
+      hypothesisId: 'D',
+      runId: 'post-fix',
+      data: { baseUrl: AppConfig.baseUrl },
+    });
+    let loaded: Loaded | null = null;
+    let failure: unknown = null;
+    try {
+      loaded = await loadHome(repository);
+    } catch (error) {
+      failure = error;
+    }
+    if (loaded === null) {
+      AgentDebugLog.log({
+        location: 'home_screen:_load',
+        message: 'home load failed',
+        hypothesisId: 'A',
+        runId: 'post-fix',
+        data: { errorType: errorTypeName(failure), error: String(failure), baseUrl: AppConfig.baseUrl },
+      });
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: HOME_LOAD_ERROR }));
+      return;
+    }
+    if (!mounted.current) return;
+    const seeAll = new Map<string, SearchFilters>();
+    for (const row of loaded.rows) {
+      const filters = guessFiltersForTitle(row.title);
+      if (filters !== null) seeAll.set(row.title, filters);
+    }
+    const done = loaded;
+    setState((s) => ({ ...s, ...done, heroIndex: 0, seeAll, loading: false }));
+    AgentDebugLog.log({
+      location: 'home_screen:_load',
+      message: 'home rows loaded (CMS widgets only)',
+      hypothesisId: 'CW',
+      runId: 'post-fix',
+      data: {
+        continueCount: done.continueItems.length,
+        blogCount: done.blogPosts.length,
+        artistsCount: done.artists.length,
+        artistsWithImage: done.artists.filter((a) => a.imageUrl.trim() !== '').length,
+        sectionsCount: done.rows.length,
+      },
+    });
+  }, [repository]);
+
+  const _load = useCallback(() => {
+    opacityRef.current = 0;
+    setState((s) => ({ ...s, loading: true, error: null, headerOpacity: 0 }));
+    return _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetch();
+    Animated.timing(headerIntro, { toValue: 1, duration: 420, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetch, headerIntro]);
+
+  useEffect(() => {
+    Animated.timing(headerBg, { toValue: state.headerOpacity, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+  }, [state.headerOpacity, headerBg]);
+
+  const _onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.y;
+    const o = Math.min(1, Math.max(0, offset / HEADER_FADE_DISTANCE));
+    // Small moves do not rebuild the page.
+    if (Math.abs(o - opacityRef.current) < 0.02) return;
+    opacityRef.current = o;
+    setState((s) => ({ ...s, headerOpacity: o }));
+    AgentDebugLog.log({
+      location: 'home_screen:_onScroll',
+      message: 'header bg opacity',
+      hypothesisId: 'H',
+      runId: 'post-fix',
+      data: { offset, opacity: o },
+    });
+  }, []);
+
+  const _openMenu = () => {
+    const shell = MainShell.of();
+    AgentDebugLog.log({
+      location: 'home_screen:_openMenu',
+      message: 'home menu tapped',
+      hypothesisId: 'A',
+      data: { shellFound: shell !== null },
+    });
+    shell?.openDrawer();
+  };
+
+  const _openDetail = (item: MediaItem) => appNavigator.push(`/detail/${item.id}`);
+
+  const _openSeeAll = (title: string) => {
+    const filters = guessFiltersForTitle(title, state.seeAll);
+    if (filters === null) return;
+    AgentDebugLog.log({
+      location: 'home_screen:_openSeeAll',
+      message: 'see more tapped',
+      hypothesisId: 'SM',
+      runId: 'post-fix',
+      data: { title, hasShell: MainShell.of() !== null, filtersActive: filters.isActive },
+    });
+    openArchive(filters);
+  };
+
+  const onArtistTap = (artist: ArtistEntry) => {
+    const name = artist.persianName !== '' ? artist.persianName : artist.englishName;
+    if (name === '') return;
+    const filters = new SearchFilters({ orderBy: 'new', cast: name });
+    AgentDebugLog.log({
+      location: 'home_screen:onArtistTap',
+      message: 'artist tapped → archive actor filter',
+      hypothesisId: 'AF',
+      runId: 'post-fix',
+      data: { name, hasShell: MainShell.of() !== null, imageEmpty: artist.imageUrl.trim() === '' },
+    });
+    openArchive(filters);
+  };
+
+  const _openBlog = (item: MediaItem) => {
+    const link = (item.permalink ?? '').trim();
+    const slug = BlogPost.slugFromPermalink(link) ?? '';
+    AgentDebugLog.log({
+      location: 'home_screen:_openBlog',
+      message: 'blog item tapped → native api screen',
+      hypothesisId: 'B',
+      runId: 'blog-api',
+      data: { title: item.title, hasLink: link !== '', slug, type: item.type },
+    });
+    if (slug === '') {
+      snack.show(BLOG_LINK_MISSING);
+      return;
+    }
+    void appNavigator.pushPage('blog', (close) => (
+      <BlogDetailScreen slug={slug} title={item.title} thumbnail={item.posterUrl ?? ''} onClose={() => close()} />
+    ));
+  };
+
+  const fixedBlock = (
+    <View style={styles.block}>
+      <View style={{ height: 16 }} />
+      {state.continueItems.length > 0 ? (
+        <>
+          <ContinueWatchingRow items={state.continueItems} onTap={(entry) => appNavigator.push(`/detail/${entry.id}`)} />
+          <View style={{ height: 18 }} />
+        </>
+      ) : null}
+      {state.blogPosts.length > 0 ? (
+        <>
+          <View testID="home-blog-row">
+            <HomeContentRow
+              section={new ContentSection({ title: BLOG_ROW_TITLE, items: state.blogPosts, layout: SectionLayout.landscape })}
+              onItemTap={_openBlog}
+            />
+          </View>
+          <View style={{ height: 18 }} />
+        </>
+      ) : null}
+      {state.artists.length > 0 ? (
+        <>
+          <HomeArtistsRow artists={state.artists} onTap={onArtistTap} onMore={() => appNavigator.push('/account/artists')} />
+          <View style={{ height: 18 }} />
+        </>
+      ) : null}
+      <View style={{ height: 6 }} />
+    </View>
+  );
+
+  const content = (
+    <FlatList
+      data={state.rows}
+      extraData={state.seeAll}
+      keyExtractor={(row, i) => `sec-${row.title}#${i}`}
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      bounces
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={3}
+      windowSize={3}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[ACCENT]} tintColor={ACCENT} progressBackgroundColor={PAGE_BG} />}
+      ListHeaderComponent={
+        <>
+          <HomeHeroSection
+            items={state.heroItems}
+            currentIndex={state.heroIndex}
+            onTap={_openDetail}
+            onPageChanged={(i) => setState((s) => ({ ...s, heroIndex: i }))}
+          />
+          {fixedBlock}
+        </>
+      }
+      renderItem={({ item: row }) => {
+        const hasFilters = guessFiltersForTitle(row.title, state.seeAll) !== null;
+        return (
+          <View style={styles.block} testID={`sec-${row.title}`}>
+            <HomeContentRow section={row} onItemTap={_openDetail} onSeeMore={hasFilters ? () => _openSeeAll(row.title) : null} />
+          </View>
+        );
+      }}
+      ItemSeparatorComponent={RowGap}
+      ListFooterComponent={<View style={[styles.block, { height: 24 + insets.bottom }]} />}
+      style={styles.fill}
+      testID="home-content"
+    />
+  );
+
+  const viewKey = state.loading ? 'loading' : state.error === null ? 'content' : 'error';
+  const introShift = headerIntro.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <FadeSwitcher
+        viewKey={viewKey}
+        durationMs={220}
+        slideShare={0.018}
+        render={(key) =>
+          key === 'loading' ? <HomeShimmer /> : key === 'content' ? content : <ErrorState message={state.error ?? HOME_LOAD_ERROR} onRetry={() => void _load()} />
+        }
+      />
+      <View style={[styles.header, { paddingTop: insets.top }]} testID="home-header-strip">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" />
+        <Animated.View style={{ opacity: headerIntro, transform: [{ translateY: introShift }] }}>
+          <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={_openMenu} />
+        </Animated.View>
+      </View>
+      {snack.text !== null ? (
+        <View style={[styles.snack, { bottom: 24 + insets.bottom }]} pointerEvents="none" testID="home-snack">
+          <Text style={styles.snackText}>{snack.text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={[styles.block, { height: 24 }]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  fill: { flex: 1 },
+  block: { backgroundColor: PAGE_BG },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  headerBg: { backgroundColor: PAGE_BG },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { ...font(14, 400, '#BFC7D5'), textAlign: 'center' },
+  retryButton: { backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, elevation: 2 },
+  snack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    backgroundColor: '#1C2226',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  snackText: { ...font(13, 500, '#FFFFFF'), textAlign: 'right' },
+});

@@ -1,0 +1,166 @@
+/**
+ * How long the web build takes to show the home page, against the stand-in
+ * site on loopback, beside the floor: the same requests made directly.
+ * Run: npx tsx bench/home_load.bench.ts   (BENCH_PORT picks the port, default 18303)
+ *
+ * Per run, a fresh browser context (empty caches) opens the app's root and
+ * the page itself records, with performance.now() from navigation start:
+ *   - when the home screen is mounted (the splash has handed over),
+ *   - when the content view replaces the skeleton (all data loaded),
+ *   - when the hero's centred poster has loaded and shows,
+ *   - when the first row has at least one loaded poster.
+ * The floor runs the home page's API requests in the same browser, one after
+ * another in the app's order, then the two pictures in parallel.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevsite } from '../devsite/server';
+import { findChromium } from '../e2e/harness';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 18303);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = join(tmpdir(), `tarosh-home-bench-${PORT}`);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The splash waits this long before it goes to the shell (web has no update check). */
+const SPLASH_DELAY_MS = 900;
+
+function build(): void {
+  // The bundler's transform cache does not key on the inlined site origin, so
+  // this build gets a cache of its own (under its own temporary directory),
+  // cleared first: it neither reads nor leaves an origin in the shared one.
+  const cacheTmp = join(tmpdir(), `tarosh-home-bench-tmp-${PORT}`);
+  mkdirSync(cacheTmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
+  });
+  const dir = join(OUT, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
+}
+
+const MARK_SCRIPT = `
+(() => {
+  const marks = {};
+  window.__marks = marks;
+  const loaded = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  const tick = () => {
+    if (marks.home === undefined && document.querySelector('[data-testid="home-screen"]')) marks.home = performance.now();
+    if (marks.content === undefined && document.querySelector('[data-testid="home-content"]')) marks.content = performance.now();
+    if (marks.hero === undefined && loaded(document.querySelector('[data-testid="hero-page-0"] img'))) marks.hero = performance.now();
+    if (marks.row === undefined) {
+      const row = document.querySelector('[data-testid^="sec-"]');
+      if (row && Array.from(row.querySelectorAll('img')).some(loaded)) marks.row = performance.now();
+    }
+    if (marks.hero === undefined || marks.row === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+interface Marks {
+  home: number;
+  content: number;
+  hero: number;
+  row: number;
+}
+
+async function appRun(browser: Browser): Promise<Marks> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
+  const page = await context.newPage();
+  // Installed before any script of the page runs; polls every frame. Kept as
+  // text: the TypeScript runner would add helpers the page does not have.
+  await page.addInitScript(MARK_SCRIPT);
+  await page.goto(ORIGIN + '/');
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __marks: Record<string, number> }).__marks;
+    return m.hero !== undefined && m.row !== undefined;
+  }, undefined, { timeout: 60000, polling: 50 });
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await context.close();
+  return marks;
+}
+
+async function floorRun(browser: Browser): Promise<{ api: number; withImages: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(ORIGIN + '/devsite-media/none');
+  const result = await page.evaluate(async (origin) => {
+    const rest = `${origin}/wp-json`;
+    const started = performance.now();
+    const home = await (await fetch(`${rest}/site/v1/route/homePage`)).json();
+    await (await fetch(`${rest}/site/v1/route/latestBlog`)).json();
+    await (await fetch(`${rest}/site/v1/route/artistsApp?page=1&per_page=18&postsperpage=18`)).json();
+    const api = performance.now() - started;
+    // The hero's first poster and the first row's first poster, as the app resolves them.
+    const widgets = (home?.data?.home_widgets ?? []) as { type: string; data: { thumbnail?: string }[] }[];
+    const slider = widgets.find((w) => w.type === 'slider');
+    const firstRow = widgets.find((w) => w.type !== 'slider' && w.type !== 'text' && w.type !== 'promo' && w.data?.length);
+    const urls = [slider?.data?.[0]?.thumbnail, firstRow?.data?.[0]?.thumbnail]
+      .filter((u): u is string => typeof u === 'string' && u !== '')
+      .map((u) => (u.startsWith('http') ? u : origin + u));
+    await Promise.all(urls.map((u) => fetch(u).then((r) => r.arrayBuffer())));
+    return { api, withImages: performance.now() - started };
+  }, ORIGIN);
+  await context.close();
+  return result;
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  console.log(`building the web app for ${ORIGIN} …`);
+  build();
+  const site = await startDevsite({ port: PORT, staticDir: OUT });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await appRun(browser); // warm-up: the server's first answers and the browser's start
+    const apps: Marks[] = [];
+    const floors: { api: number; withImages: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      apps.push(await appRun(browser));
+      floors.push(await floorRun(browser));
+    }
+    const home = median(apps.map((m) => m.home));
+    const content = median(apps.map((m) => m.content));
+    const hero = median(apps.map((m) => m.hero));
+    const row = median(apps.map((m) => m.row));
+    const shown = median(apps.map((m) => Math.max(m.hero, m.row)));
+    const api = median(floors.map((f) => f.api));
+    const withImages = median(floors.map((f) => f.withImages));
+    console.log(`\nhome page load over loopback, median of ${RUNS} cold runs, ms from navigation start`);
+    console.log(`  home screen mounted (after the ${SPLASH_DELAY_MS} ms splash)   ${home.toFixed(0)}`);
+    console.log(`  content view built (data loaded)                   ${content.toFixed(0)}`);
+    console.log(`  hero poster shown                                  ${hero.toFixed(0)}`);
+    console.log(`  first row's posters shown                          ${row.toFixed(0)}`);
+    console.log(`  both shown                                         ${shown.toFixed(0)}`);
+    console.log(`  … of which after the home screen mounted           ${(shown - home).toFixed(0)}`);
+    console.log('floor: the same requests made directly from the page');
+    console.log(`  homePage, latestBlog, artistsApp one after another ${api.toFixed(1)}`);
+    console.log(`  … then the two posters                             ${withImages.toFixed(1)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
