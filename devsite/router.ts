@@ -67,6 +67,11 @@ function compile(pattern: string): { regex: RegExp; names: string[] } {
         names.push(part.slice(1));
         return '([^/]+)';
       }
+      // A trailing "*" takes the rest of the path (params.rest).
+      if (part === '*') {
+        names.push('rest');
+        return '(.*)';
+      }
       return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     })
     .join('/');
@@ -96,15 +101,28 @@ export class Router {
     this.add('DELETE', pattern, handler);
   }
 
+  /** Replaces the handler of the route with this key by one built around it. */
+  wrapHandler(key: string, wrapper: (inner: Handler) => Handler): void {
+    const at = this.routes.findIndex((r) => r.key === key);
+    if (at < 0) throw new Error(`no route ${key}`);
+    const route = this.routes[at];
+    this.routes[at] = { ...route, handler: wrapper(route.handler) };
+  }
+
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     for (const route of this.routes) {
       if (route.method !== method.toUpperCase()) continue;
       const m = route.regex.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1]);
-      });
+      try {
+        route.names.forEach((name, i) => {
+          params[name] = decodeURIComponent(m[i + 1]);
+        });
+      } catch {
+        // A malformed escape in the path matches no route.
+        continue;
+      }
       return { route, params };
     }
     return null;

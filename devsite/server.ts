@@ -5,7 +5,10 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { FaultBoard, type Fault } from './faults';
 import { routeFamilies } from './routes';
+import { registerControlRoutes } from './routes/control_routes';
+import { applySampleAnswers } from './routes/sample_routes';
 import { json, Router, unauthorized, type Reply, type RequestContext } from './router';
+import type { Scenario } from './scenario';
 import { DevState } from './state';
 
 export interface DevsiteOptions {
@@ -26,15 +29,36 @@ export interface RequestRecord {
   readonly headers: IncomingMessage['headers'];
 }
 
+/**
+ * A running stand-in. In-process tests drive its scripted sequences through
+ * `scenario` (the same switches as POST /__devsite/scenario):
+ *
+ *   site.scenario.set({ update: 'mandatory' });                    // the update offer: none | optional | mandatory
+ *   site.scenario.set({ qr: { outcome: 'expired', afterChecks: 3 } }); // QR: approved | expired | pending, on the Nth check or afterMs
+ *   site.scenario.set({ order: { outcome: 'failed', afterChecks: 1 } }); // order status: pending, then active | failed | cancelled
+ *   site.scenario.set({ baleLinkRequired: 'always' });             // when an unlinked user's purchase start gets 403 bale_not_linked
+ *   site.scenario.set({ home: 'heroesOnly' });                     // home: widgets | heroesOnly | empty
+ *   site.scenario.set({ answers: 'samples' });                     // answer with the sample files of fixtures/samples
+ *   site.scenario.set({ sectionsBarrier: { enabled: true, timeoutMs: 2000 } });
+ *   site.scenario.barrierRounds                                    // how each barrier round was released
+ *   site.scenario.reset();
+ *   site.reset();                                                  // also the content and users, and the faults
+ *
+ * and read or change what it remembers through `state` (users, watchlists,
+ * progress, comments, lists, tickets, requests, orders, QR offers).
+ */
 export interface Devsite {
   /** "http://127.0.0.1:PORT" */
   readonly origin: string;
   readonly port: number;
   readonly state: DevState;
+  readonly scenario: Scenario;
   readonly faults: FaultBoard;
   readonly requests: RequestRecord[];
   setFault(route: string, fault: Fault): void;
   clearFaults(): void;
+  /** Back to a fresh start: fixture users and content, scenario defaults, no faults. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -133,6 +157,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     faults.clear();
     return json({ ok: true });
   });
+  registerControlRoutes(router, state, { faults, requests });
+  applySampleAnswers(router, state);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -163,7 +189,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       return;
     }
 
-    const fault = faults.take(found.route.key);
+    // The control routes stay reachable whatever is switched on, so a test can always switch it off again.
+    const fault = found.route.pattern.startsWith('/__devsite') ? null : faults.take(found.route.key);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.mode === 'refuse') {
       req.socket.destroy();
@@ -228,12 +255,18 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     origin: `http://127.0.0.1:${port}`,
     port,
     state,
+    scenario: state.scenario,
     faults,
     requests,
     setFault: (route, fault) => faults.set(route, fault),
     clearFaults: () => faults.clear(),
+    reset: () => {
+      state.reset();
+      faults.clear();
+    },
     close: () =>
       new Promise<void>((ok) => {
+        state.scenario.releaseAll('timeout');
         for (const s of sockets) s.destroy();
         server.close(() => ok());
       }),

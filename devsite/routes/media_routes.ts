@@ -1,0 +1,169 @@
+/**
+ * Media the stand-in serves itself: posters, backdrops, avatars and other
+ * images drawn as SVG from the titles' data, the sample video (MP4 with byte
+ * ranges, and HLS), subtitle files, download files and the update package.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+
+import type { Handler, RequestContext, Router } from '../router';
+import { BLOG_POSTS } from '../fixtures/site_content';
+import { displayName, titleById } from '../fixtures/titles';
+import type { DevState } from '../state';
+import { refuse } from './helpers';
+
+export const MEDIA_DIR = join(__dirname, '..', 'media');
+
+function hashOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function hues(seed: string): [string, string] {
+  const h = hashOf(seed) % 360;
+  return [`hsl(${h},55%,34%)`, `hsl(${(h + 50) % 360},60%,14%)`];
+}
+
+/** A poster or backdrop: a gradient with the title's names and year. */
+export function titleImage(id: string, wide: boolean): string {
+  const t = titleById(id);
+  const [a, b] = hues(id);
+  const w = wide ? 1280 : 300;
+  const h = wide ? 720 : 450;
+  const fa = t ? t.fa : `#${id}`;
+  const en = t ? t.en || displayName(t) : '';
+  const year = t ? String(t.year) : '';
+  // Long names get a smaller type so they fit on one line.
+  const size = Math.round(Math.min(wide ? 64 : 30, (w * 1.5) / Math.max(1, Array.from(fa).length)));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.78}" cy="${h * 0.22}" r="${h * 0.16}" fill="#ffffff" fill-opacity="0.08"/><text x="${w / 2}" y="${h * 0.62}" font-family="Vazirmatn, sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle" direction="rtl">${escapeXml(fa)}</text><text x="${w / 2}" y="${h * 0.62 + size * 1.2}" font-family="sans-serif" font-size="${size * 0.6}" fill="#f5ad11" text-anchor="middle">${escapeXml(en)}</text><text x="${w / 2}" y="${h * 0.9}" font-family="sans-serif" font-size="${size * 0.55}" fill="#bfc7d5" text-anchor="middle">${escapeXml(year)}</text></svg>`;
+}
+
+/** A round avatar with the first letter of the name. */
+export function avatarImage(name: string): string {
+  const [a, b] = hues(name);
+  const letter = Array.from(name.trim())[0] ?? '?';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><text x="100" y="126" font-family="Vazirmatn, sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(letter.toUpperCase())}</text></svg>`;
+}
+
+/** Any other picture: a labelled card (blog images, logos, images named by the sample answers). */
+export function labelImage(label: string, w = 640, h = 360): string {
+  const [a, b] = hues(label);
+  const size = Math.round(Math.min(h / 9, (w * 1.6) / Math.max(1, Array.from(label).length)));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${b}"/><rect x="8" y="8" width="${w - 16}" height="${h - 16}" rx="18" fill="${a}" fill-opacity="0.6"/><text x="${w / 2}" y="${h / 2 + 10}" font-family="Vazirmatn, sans-serif" font-size="${size}" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`;
+}
+
+/** Not a scannable code: a pattern drawn from the token, enough to show where the code goes. */
+export function qrImage(token: string): string {
+  const cells: string[] = [];
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
+      const lx = x > 13 ? x - 14 : x;
+      const ly = y > 13 ? y - 14 : y;
+      const ring = lx === 0 || lx === 6 || ly === 0 || ly === 6;
+      const core = lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4;
+      const on = finder ? ring || core : (hashOf(`${token}:${x}:${y}`) & 1) === 1;
+      if (on) cells.push(`<rect x="${x * 10 + 10}" y="${y * 10 + 10}" width="10" height="10"/>`);
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="0 0 230 230"><rect width="230" height="230" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
+}
+
+function svg(body: string) {
+  return { status: 200, body, contentType: 'image/svg+xml; charset=utf-8', headers: { 'Cache-Control': 'public, max-age=3600' } };
+}
+
+const stripExt = (name: string) => name.replace(/\.[A-Za-z0-9]+$/, '');
+
+/** Serves a file of the media folder, answering byte ranges (the video element asks for them). */
+export function sendFile(ctx: RequestContext, file: string, type: string, extraHeaders: Record<string, string> = {}): null {
+  const { res } = ctx;
+  const size = statSync(file).size;
+  const base = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Access-Control-Allow-Origin': '*', ...extraHeaders };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? '').trim());
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return null;
+    }
+    res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) });
+    if (ctx.method === 'HEAD') res.end();
+    else createReadStream(file, { start, end }).pipe(res);
+    return null;
+  }
+  res.writeHead(200, { ...base, 'Content-Length': String(size) });
+  if (ctx.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+  return null;
+}
+
+/** A file inside the media folder, never outside it. */
+function mediaFile(relative: string): string | null {
+  const file = normalize(join(MEDIA_DIR, relative));
+  if (!file.startsWith(MEDIA_DIR + sep) || !existsSync(file) || statSync(file).isDirectory()) return null;
+  return file;
+}
+
+const notFound = () => refuse(404, 'not_found', 'فایل پیدا نشد.');
+
+export function registerMediaRoutes(router: Router, state: DevState): void {
+  const both = (pattern: string, handler: Handler) => {
+    router.add('GET', pattern, handler);
+    router.add('HEAD', pattern, handler);
+  };
+
+  for (const prefix of ['!/devsite-media', '!/wp-content/uploads/devsite']) {
+    both(`${prefix}/poster/:name`, (ctx) => svg(titleImage(stripExt(ctx.params.name), false)));
+    both(`${prefix}/backdrop/:name`, (ctx) => svg(titleImage(stripExt(ctx.params.name), true)));
+    both(`${prefix}/avatar/:name`, (ctx) => svg(avatarImage(stripExt(ctx.params.name))));
+  }
+  both('!/devsite-media/blog/:name', (ctx) => {
+    const post = BLOG_POSTS.find((p) => String(p.id) === stripExt(ctx.params.name));
+    return svg(labelImage(post ? post.title.split('؛')[0] : 'بلاگ'));
+  });
+  both('!/devsite-media/logo/:name', (ctx) => svg(labelImage(stripExt(ctx.params.name) === 'app' ? 'تاروش' : 'TAROSH', 480, 160)));
+  both('!/devsite-media/qr/:name', (ctx) => svg(qrImage(stripExt(ctx.params.name))));
+  // Images named by the sample answers (and any other upload path): a labelled card.
+  both('!/wp-content/uploads/*', (ctx) => svg(labelImage(stripExt(ctx.params.rest.split('/').pop() ?? 'image'))));
+
+  // The image proxy the cast portraits come through: it sends the image named by "src".
+  both('!/devsite-media/proxy', (ctx) => {
+    const src = ctx.query.get('src') ?? '';
+    const m = /\/devsite-media\/avatar\/([^/?#]+)$/.exec(src);
+    return m ? svg(avatarImage(stripExt(decodeURIComponent(m[1])))) : notFound();
+  });
+
+  both('!/devsite-media/uploads/:name', (ctx) => {
+    const stored = state.avatars.get(ctx.params.name);
+    return stored ? { status: 200, body: stored.body, contentType: stored.type } : notFound();
+  });
+
+  both('!/devsite-media/video/sample.mp4', (ctx) => sendFile(ctx, join(MEDIA_DIR, 'sample.mp4'), 'video/mp4'));
+  both('!/devsite-media/video/hls/:name', (ctx) => {
+    const file = mediaFile(join('hls', ctx.params.name));
+    if (!file) return notFound();
+    return sendFile(ctx, file, file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t');
+  });
+  both('!/devsite-media/subtitle/:name', (ctx) => {
+    const file = mediaFile(ctx.params.name);
+    if (!file || !/\.(vtt|srt)$/.test(file)) return notFound();
+    return sendFile(ctx, file, file.endsWith('.vtt') ? 'text/vtt; charset=utf-8' : 'application/x-subrip; charset=utf-8');
+  });
+  // Download links of titles: every one is the sample video under the link's own name.
+  both('!/devsite-media/download/:name', (ctx) =>
+    sendFile(ctx, join(MEDIA_DIR, 'sample.mp4'), 'video/mp4', { 'Content-Disposition': `attachment; filename="${ctx.params.name.replace(/[^A-Za-z0-9._-]/g, '_')}"` }),
+  );
+  both('!/devsite-media/app/:name', (ctx) =>
+    sendFile(ctx, join(MEDIA_DIR, 'update.apk'), 'application/vnd.android.package-archive', { 'Content-Disposition': `attachment; filename="${ctx.params.name.replace(/[^A-Za-z0-9._-]/g, '_')}"` }),
+  );
+}
