@@ -35,7 +35,7 @@ import {
   type StackRef,
 } from './app_navigator';
 import { NotFoundPage, RoutePlaceholderScreen } from './route_placeholder';
-import { ROUTE_SPECS, matchLocation, type RouteArgs, type RouteSpec } from './route_table';
+import { ROUTE_DEFINITIONS, matchLocation, type RouteArgs, type RouteDefinition } from './route_table';
 import { AccountTabPlaceholder, ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
 
 export { acceptSiteRoute, matchLocation, parseLocation } from './route_table';
@@ -45,7 +45,7 @@ export { acceptSiteRoute, matchLocation, parseLocation } from './route_table';
 // ---------------------------------------------------------------------------
 
 /** A route with its view: the screen built fresh from the route's arguments. */
-export interface RouteEntry extends RouteSpec {
+export interface RouteEntry extends RouteDefinition {
   readonly render: (args: RouteArgs) => ReactElement;
 }
 
@@ -56,9 +56,9 @@ const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
 };
 
 export const ROUTES: readonly RouteEntry[] = Object.freeze(
-  ROUTE_SPECS.map((spec) => ({
-    ...spec,
-    render: SCREENS[spec.screen] ?? ((args: RouteArgs) => <RoutePlaceholderScreen screen={spec.screen} args={args} />),
+  ROUTE_DEFINITIONS.map((entry) => ({
+    ...entry,
+    render: SCREENS[entry.screen] ?? ((args: RouteArgs) => <RoutePlaceholderScreen screen={entry.screen} args={args} />),
   })),
 );
 

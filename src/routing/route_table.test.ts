@@ -1,8 +1,8 @@
-import { ROUTE_SPECS, acceptSiteRoute, matchLocation, queryInt } from './route_table';
+import { ROUTE_DEFINITIONS, acceptSiteRoute, matchLocation, queryInt } from './route_table';
 
 describe('route table', () => {
   it('holds the 22 routes, flat and in order', () => {
-    expect(ROUTE_SPECS.map((r) => r.path)).toEqual([
+    expect(ROUTE_DEFINITIONS.map((r) => r.path)).toEqual([
       '/splash',
       '/main',
       '/search',
@@ -77,7 +77,7 @@ describe('route table', () => {
     ['/account/top-chart?type=weekly', 'TopChartScreen', { type: 'weekly' }],
   ])('%s opens %s with its arguments', (location, screen, args) => {
     const match = matchLocation(location);
-    expect(match?.spec.screen).toBe(screen);
+    expect(match?.entry.screen).toBe(screen);
     expect(match?.args).toEqual(args);
   });
 

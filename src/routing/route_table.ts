@@ -14,7 +14,7 @@ export type QueryParams = ReadonlyMap<string, string>;
 
 export type RouteArgs = Readonly<Record<string, string | number>>;
 
-export interface RouteSpec {
+export interface RouteDefinition {
   readonly path: string;
   /** The name of the screen class this route shows. */
   readonly screen: string;
@@ -35,7 +35,7 @@ export function queryInt(text: string | undefined): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export const ROUTE_SPECS: readonly RouteSpec[] = Object.freeze([
+export const ROUTE_DEFINITIONS: readonly RouteDefinition[] = Object.freeze([
   { path: '/splash', screen: 'SplashScreen', args: none },
   { path: '/main', screen: 'MainShell', args: none },
   { path: '/search', screen: 'SearchScreen', args: (_p, q) => Object.freeze({ initialQuery: q.get('q') ?? '' }) },
@@ -83,7 +83,7 @@ export const ROUTE_SPECS: readonly RouteSpec[] = Object.freeze([
     args: (_p, q) => Object.freeze({ type: q.get('type') ?? TOP_CHART_DEFAULT_TYPE }),
   },
   { path: '/history', screen: 'HistoryScreen', args: none },
-] satisfies RouteSpec[]);
+] satisfies RouteDefinition[]);
 
 export interface ParsedLocation {
   readonly path: string;
@@ -118,7 +118,7 @@ function matchPath(pattern: string, path: string): PathParams | null {
 }
 
 export interface RouteMatch {
-  readonly spec: RouteSpec;
+  readonly entry: RouteDefinition;
   readonly index: number;
   readonly args: RouteArgs;
 }
@@ -126,10 +126,10 @@ export interface RouteMatch {
 /** The first route of the table that takes the location, with its arguments; null when none does. */
 export function matchLocation(location: string): RouteMatch | null {
   const { path, query } = parseLocation(location);
-  for (let index = 0; index < ROUTE_SPECS.length; index += 1) {
-    const spec = ROUTE_SPECS[index];
-    const params = matchPath(spec.path, path);
-    if (params) return { spec, index, args: spec.args(params, query) };
+  for (let index = 0; index < ROUTE_DEFINITIONS.length; index += 1) {
+    const entry = ROUTE_DEFINITIONS[index];
+    const params = matchPath(entry.path, path);
+    if (params) return { entry, index, args: entry.args(params, query) };
   }
   return null;
 }
