@@ -8,6 +8,7 @@ describe('HomeSectionFilter', () => {
     ['BOXOFFICE هفته', true],
     ['باکس آفیس', true],
     ['باکس\u200cآفیس', true],
+    ['باکسآفیس', true],
     ['پرفروش‌های گیشه', true],
     ['Top 250 Movies', true],
     ['/toptv', true],

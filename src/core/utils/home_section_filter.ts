@@ -22,6 +22,8 @@ const CHART_WORDS = [
   'box office',
   'باکس آفیس',
   'باکس\u200cآفیس',
+  // The same without the non-joiner, as some titles are typed.
+  'باکسآفیس',
   'گیشه',
   'top250',
   'top-250',

@@ -72,7 +72,9 @@ function parseIsoDate(text: string): Date | null {
   const m = ISO.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  // Whole milliseconds, the rest dropped: rounding up could carry a time just
+  // before midnight into the next day.
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
   let time = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms);
   if (Number(y) >= 0 && Number(y) < 100) {
     // Date.UTC reads years 0-99 as 1900-1999.
