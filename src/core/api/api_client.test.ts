@@ -151,6 +151,22 @@ describe('request step', () => {
     expect(res.data.headers['x-wp-nonce']).toBeUndefined();
   });
 
+  it('reads the store again for a retry: credentials cleared after the first try are not sent', async () => {
+    const store = memoryStore(signedIn);
+    const api = new ApiClient(new AuthStorage(store), { origin: site.origin });
+    site.setFault(`GET ${ECHO}`, { mode: 'refuse', times: 1 });
+    const pending = api.get(ECHO);
+    // The retry waits 350 ms after the first failure.
+    while (arrivals('GET').length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.deleteItem(AUTH_KEYS.username);
+    await store.deleteItem(AUTH_KEYS.restNonce);
+    await pending;
+    const [first, retry] = site.requests.filter((r) => r.method === 'GET');
+    expect(first.headers.authorization).toMatch(/^Basic /);
+    expect(retry.headers.authorization).toBeUndefined();
+    expect(retry.headers['x-wp-nonce']).toBeUndefined();
+  });
+
   it('still sends credentials built from an empty stored user name', async () => {
     const stored = { [AUTH_KEYS.username]: '', [AUTH_KEYS.appPassword]: 'pw' };
     const auth = new AuthStorage(memoryStore(stored));

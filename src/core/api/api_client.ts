@@ -164,7 +164,14 @@ export class ApiClient {
   }
 
   private async requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const headers = await this.credentialHeadersFor(config.url ?? '');
+    const url = config.url ?? '';
+    const headers = await this.credentialHeadersFor(url);
+    if (this.isSiteAddress(url)) {
+      // A retry reuses the first try's headers: a sign-out in between must not
+      // leave the old credentials on it.
+      config.headers.delete('Authorization');
+      config.headers.delete('X-WP-Nonce');
+    }
     for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
     return config;
   }

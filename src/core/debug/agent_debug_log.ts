@@ -58,7 +58,8 @@ function ingestSink(line: string): void {
   const hosts = AppConfig.debugIngestHosts;
   if (hosts.length === 0 || typeof fetch !== 'function') return;
   for (const host of hosts) {
-    const address = host.includes(':') ? host : `${host}:${AppConfig.debugIngestPort}`;
+    // "host:port" and "[v6]:port" carry their own port; "host" and "[v6]" get the default one.
+    const address = /(^[^:[\]]+|\]):\d+$/.test(host) ? host : `${host}:${AppConfig.debugIngestPort}`;
     try {
       fetch(`http://${address}/ingest/${AppConfig.debugIngestId}`, {
         method: 'POST',

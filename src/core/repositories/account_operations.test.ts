@@ -266,6 +266,26 @@ describe('sign-out', () => {
     expect(t.requests(HOME)).toHaveLength(1);
   });
 
+  it('keeps neither a summary nor a title page that arrives after the sign-out', async () => {
+    const { repo } = await t.fresh({ signedIn: true });
+    t.answer(LOGOUT, { success: true });
+    t.answer(ACCOUNT, accountAnswer);
+    t.answer(SINGLE, { post_id: '12', title: 'x', can_download: true });
+    t.site.setFault(ACCOUNT, { delayMs: 300, times: 1 });
+    t.site.setFault(SINGLE, { delayMs: 300, times: 1 });
+
+    const lateAccount = repo.account();
+    const lateTitle = repo.mediaDetail('12');
+    await repo.logout();
+    expect((await lateAccount).loggedIn).toBe(true);
+    expect(await lateTitle).not.toBeNull();
+
+    expect(repo.accountCache).toBeNull();
+    expect((await repo.account()).loggedIn).toBe(false);
+    await repo.mediaDetail('12');
+    expect(t.requests(SINGLE)).toHaveLength(2);
+  });
+
   it('signs out locally when the site cannot be reached', async () => {
     const { repo, auth } = await t.fresh({ signedIn: true });
     t.answer(LOGOUT, { success: true });

@@ -114,7 +114,7 @@ export const accountOperations = {
     if (username === '' || appPassword === '') return AuthResult.failure(SESSION_INCOMPLETE);
 
     await this.auth.saveSession({ appPassword, restNonce, userId, username });
-    this.accountCache = null;
+    this._dropAccountCache();
     // Title pages carry per-user state (download flag, watchlist), so a title
     // opened before signing in is fetched again.
     this.singleCache.clear();
@@ -235,7 +235,7 @@ export const accountOperations = {
     } catch {
       // Signing out never fails.
     }
-    this.accountCache = null;
+    this._dropAccountCache();
     this.singleCache.clear();
     await this.auth.clear();
   },
@@ -297,11 +297,12 @@ export const accountOperations = {
    */
   async account(this: NivaraRepository, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<AccountInfo> {
     if (!forceRefresh && this.accountCache !== null) return this.accountCache;
+    const epoch = this.cacheEpoch;
     if (!(await this.auth.isLoggedIn)) return AccountInfo.signedOut();
     try {
       const res = await this.api.get('/nivara/v1/account');
       const info = NivaraMappers.accountFromApi(this._dataMap(answerMap(res.data)));
-      this.accountCache = info;
+      if (epoch === this.cacheEpoch) this.accountCache = info;
       return info;
     } catch (error) {
       if (!isTransportError(error)) throw error;
@@ -311,7 +312,7 @@ export const accountOperations = {
 
   /** After a purchase or an avatar change: the next reads ask the site again. */
   invalidateAccountCache(this: NivaraRepository): void {
-    this.accountCache = null;
+    this._dropAccountCache();
     // The title pages' download flags follow the subscription.
     this.singleCache.clear();
   },
@@ -357,7 +358,7 @@ export const accountOperations = {
     const res = await this.api.put('/nivara/v1/account/profile', body);
     const answer = answerMap(res.data);
     if (!this._isSuccess(answer)) throw new SiteRefusal(this._extractApiMessage(answer) ?? PROFILE_SAVE_FAILED);
-    this.accountCache = null;
+    this._dropAccountCache();
     return this.account({ forceRefresh: true });
   },
 

@@ -31,6 +31,13 @@ export class NivaraRepository {
   accountCache: AccountInfo | null = null;
   /** The home payload once it holds a hero item or a row; kept for the life of the process. */
   homeCache: HomePageData | null = null;
+  /**
+   * Bumped whenever the per-user caches are dropped (sign-in, sign-out, an
+   * invalidation). An answer requested before the bump is returned to its
+   * caller but not cached, so a fetch still in flight at sign-out cannot put
+   * the previous user's summary or title state back.
+   */
+  cacheEpoch = 0;
 
   constructor(
     readonly api: ApiClient,
@@ -76,6 +83,12 @@ export class NivaraRepository {
 
   _postIdValue(id: string): number | string {
     return postIdValue(id);
+  }
+
+  /** Drops the account summary and makes answers still in flight uncacheable. */
+  _dropAccountCache(): void {
+    this.accountCache = null;
+    this.cacheEpoch += 1;
   }
 }
 

@@ -26,9 +26,11 @@ export const titleOperations = {
   async _fetchSingle(this: NivaraRepository, postId: string): Promise<JsonMap> {
     const cached = this.singleCache.get(postId);
     if (cached !== undefined) return cached;
+    const epoch = this.cacheEpoch;
     const res = await this.api.get('/site/v1/route/single', { queryParameters: { post_id: postId } });
     const answer = answerMap(res.data);
-    this.singleCache.set(postId, answer);
+    // A title fetched for the previous user is not kept past a sign-in or sign-out.
+    if (epoch === this.cacheEpoch) this.singleCache.set(postId, answer);
     return answer;
   },
 
