@@ -187,6 +187,9 @@ interface ShellModel {
 
 type DrawerPhase = 'closed' | 'open' | 'closing';
 
+/** Shell states that started and are not yet disposed, oldest first. */
+const liveShells: MainShellState[] = [];
+
 const INITIAL_MODEL: ShellModel = { currentTab: 0, archiveKey: 0, archiveInitialFilters: null, visited: new Set([0]) };
 
 export const NAV_BAR_HEIGHT = 56;
@@ -257,13 +260,19 @@ class MainShellController implements MainShellState {
   /** The shell state started: it becomes the live one. */
   attach(): void {
     this.live = true;
+    liveShells.push(this);
     MainShell.current = this;
   }
 
-  /** The shell state is gone: it stops being the live one, unless another took over. */
+  /**
+   * The shell state is gone. When it was the live one, the shell that started
+   * before it and is still there (one below a second "/main" page) takes over.
+   */
   detach(): void {
     this.live = false;
-    if (MainShell.current === this) MainShell.current = null;
+    const at = liveShells.indexOf(this);
+    if (at !== -1) liveShells.splice(at, 1);
+    if (MainShell.current === this) MainShell.current = liveShells[liveShells.length - 1] ?? null;
   }
 
   setTab(index: number): void {

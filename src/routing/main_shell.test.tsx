@@ -1,7 +1,7 @@
 // jest.mock factories run before imports, so they load modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, I18nManager, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawerMenuData, DrawerMenuLink } from '../core/models/media_models';
@@ -219,6 +219,24 @@ describe('MainShell back handling', () => {
   });
 });
 
+describe('MainShell.current', () => {
+  it('goes back to the shell below when a second "/main" page above it closes', async () => {
+    await renderApp();
+    const first = shell();
+    await act(async () => appNavigator.push('/main'));
+    await flush();
+    const second = shell();
+    expect(second).not.toBe(first);
+
+    await act(async () => appNavigator.back());
+    await flush();
+    expect(appNavigator.stackLocations()).toEqual(['/main']);
+    expect(MainShell.of()).toBe(first);
+    await act(async () => MainShell.of()?.navigateToArchive(new SearchFilters({ genre: 'درام' })));
+    expect(screen.getByTestId('archive-filter-genre')).toHaveTextContent('genre: درام');
+  });
+});
+
 describe('MainShell archive navigation', () => {
   it('opens the archive tab with the filters and rebuilds the archive page each time', async () => {
     await renderApp();
@@ -309,6 +327,24 @@ describe('MainShell drawer', () => {
     fireEvent.press(screen.getByText('ایران'));
     await flush();
     expect(screen.getByTestId('archive-filter-country')).toHaveTextContent('country: ایران');
+  });
+
+  it('keeps its entries 10 in from the physical right and its version in Latin digits, also where left and right keys swap', async () => {
+    // Android (and iOS) swap left and right style keys in a right-to-left layout.
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    try {
+      await renderApp();
+      await openDrawer();
+      fireEvent.press(screen.getByText('ژانر فیلم‌ها'));
+      const entries = StyleSheet.flatten(screen.getByTestId('drawer-group-entries').props.style);
+      expect(entries).toMatchObject({ paddingLeft: 10, paddingTop: 8 });
+      expect(entries.paddingRight).toBeUndefined();
+      const footer = screen.getByTestId('drawer-footer');
+      expect(footer).toHaveTextContent('نسخه 1.0.0');
+      expect(StyleSheet.flatten(footer.props.style).fontFamily).toBe('IRANSansX');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { AgentDebugLog } from '../debug/agent_debug_log';
 import { DrawerMenuLink, type DrawerMenuData } from '../models/media_models';
 import { SearchFilters } from '../models/search_filters';
 import { useRepository } from '../repositories/repository_provider';
-import { isRightToLeft, font, whiteAt } from './widget_style';
+import { isRightToLeft, font, paddingOn, whiteAt } from './widget_style';
 import { BrandLogoVariant, DornixLogo } from './dornix_logo';
 
 const AMBER = '#F5AD11';
@@ -192,7 +192,9 @@ export function AppDrawer(props: AppDrawerProps) {
         <DrawerLink title="سوالات متداول" onPress={() => closeThen(props.onFaq)} />
         <DrawerLink title="خرید اشتراک" highlighted onPress={() => closeThen(props.onPurchase)} />
       </ScrollView>
-      <Text style={[font(12, 400, '#90A2B5', true), styles.footer]}>نسخه 1.0.0</Text>
+      <Text style={[font(12, 400, '#90A2B5'), styles.footer]} testID="drawer-footer">
+        نسخه 1.0.0
+      </Text>
     </View>
   );
 }
@@ -235,7 +237,7 @@ function DrawerAccordion({
         </View>
       </Pressable>
       {expanded && (
-        <Animated.View style={[styles.entries, { opacity: fade }]}>
+        <Animated.View style={[styles.entries, paddingOn('right', 10), { opacity: fade }]} testID="drawer-group-entries">
           {entries.map((entry, i) => (
             <Pressable key={`${entry.title}|${entry.link}|${i}`} accessibilityRole="button" onPress={() => onSelect(entry)} style={styles.entry}>
               <Text style={[font(14, 500, '#BFC7D5')]}>{entry.title}</Text>
@@ -284,7 +286,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  entries: { paddingTop: 8, paddingRight: 10 },
+  // 10 in from the physical right: added where it is drawn (Android swaps left and right keys in right to left).
+  entries: { paddingTop: 8 },
   entry: {
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BLOG_POSTS } from '../../../devsite/fixtures/site_content';
@@ -49,6 +50,19 @@ it('shows the skeleton under the card title, then the post as native blocks', as
   // A script element is no block: its text never shows.
   expect(screen.queryByText(/alert/)).toBeNull();
   expect(site.events('blog_detail_screen:_load')[0]).toMatchObject({ message: 'blog api ok', data: { slug: POST.slug, nullPost: false } });
+});
+
+it('sets the date against the physical right also where the platform swaps left and right', async () => {
+  // Android and iOS read "left" as the right edge in a right-to-left layout.
+  jest.replaceProperty(I18nManager, 'isRTL', true);
+  try {
+    const { repo } = await site.fresh();
+    show(repo);
+    await article();
+    expect(StyleSheet.flatten(screen.getByTestId('blog-date').props.style).textAlign).toBe('left');
+  } finally {
+    jest.restoreAllMocks();
+  }
 });
 
 it.each<[string, { status?: number; json: unknown }, string]>([

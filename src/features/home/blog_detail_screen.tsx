@@ -9,7 +9,7 @@ import type { BlogPost } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { FittedNetworkImage, ImageBox } from '../../core/widgets/fitted_network_image';
 import { ShimmerBox } from '../../core/widgets/shimmer_loading';
-import { font, whiteAt } from '../../core/widgets/widget_style';
+import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { isLoadableImageUrl, parseBlogBlocks, plainText, type BlogBlock } from './widgets/blog_html_blocks';
@@ -111,7 +111,7 @@ function ArticleHeader({ title, imageUrl, dateLabel }: { title: string; imageUrl
         {title}
       </Text>
       {dateLabel !== '' ? (
-        <Text style={styles.date} testID="blog-date">
+        <Text style={[styles.date, { textAlign: textAlignRight() }]} testID="blog-date">
           {dateLabel}
         </Text>
       ) : null}
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   article: { paddingLeft: 18, paddingRight: 18, paddingTop: 6, paddingBottom: 40 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
   title: { ...font(22, 800, '#FFFFFF'), letterSpacing: -0.15, lineHeight: 22 * 1.55, textAlign: 'justify' },
-  date: { ...font(12.5, 500, 'rgba(144,162,181,0.95)', true), letterSpacing: 0.1, lineHeight: 12.5 * 1.3, marginTop: 10, textAlign: 'right' },
+  date: { ...font(12.5, 500, 'rgba(144,162,181,0.95)', true), letterSpacing: 0.1, lineHeight: 12.5 * 1.3, marginTop: 10 },
   divider: { height: 1, backgroundColor: whiteAt(0.1), marginTop: 16, marginBottom: 18 },
   emptyBody: { ...font(14, 400, MUTED), lineHeight: 14 * 1.8, textAlign: 'justify' },
   h12: { ...font(18, 800, '#FFFFFF'), letterSpacing: -0.1, lineHeight: 18 * 1.65, textAlign: 'justify', marginTop: 6 },

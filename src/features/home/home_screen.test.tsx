@@ -4,6 +4,7 @@
  * Answers are scripted on the site where a case needs a particular payload.
  */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryItem, sliderItem, updatedSeriesItem } from '../../../devsite/fixtures/shapes';
@@ -78,6 +79,8 @@ describe('loading', () => {
     expect(screen.getByText('آخرین مطالب')).toBeTruthy();
     expect(screen.getByTestId('home-artists-row')).toBeTruthy();
     expect(screen.getByTestId(`sec-جدیدترین فیلم${Z}ها`)).toBeTruthy();
+    // Every row is followed by 24 px and the page ends with 24 px more, clear of the 56 px bottom bar.
+    expect(StyleSheet.flatten(screen.getByTestId('home-content-end').props.style).height).toBe(24 + 24 + 56);
     // Signed out: the continue-watching row is not there at all.
     expect(screen.queryByTestId('continue-watching-row')).toBeNull();
     expect(site.requests('GET /nivara/v1/progress/continue')).toHaveLength(0);

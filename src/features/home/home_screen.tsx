@@ -25,7 +25,7 @@ import { HomeSectionFilter } from '../../core/utils/home_section_filter';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
-import { font } from '../../core/widgets/widget_style';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/app_router';
 import { BlogDetailScreen } from './blog_detail_screen';
@@ -378,7 +378,8 @@ export function HomeScreen() {
         );
       }}
       ItemSeparatorComponent={RowGap}
-      ListFooterComponent={<View style={[styles.block, { height: 24 + insets.bottom }]} />}
+      // The last row's own 24 px (separators sit only between rows), then 24 px at the end.
+      ListFooterComponent={<View style={[styles.block, { height: (state.rows.length > 0 ? 48 : 24) + insets.bottom }]} testID="home-content-end" />}
       style={styles.fill}
       testID="home-content"
     />
@@ -405,7 +406,7 @@ export function HomeScreen() {
       </View>
       {snack.text !== null ? (
         <View style={[styles.snack, { bottom: 24 + insets.bottom }]} pointerEvents="none" testID="home-snack">
-          <Text style={styles.snackText}>{snack.text}</Text>
+          <Text style={[styles.snackText, { textAlign: textAlignRight() }]}>{snack.text}</Text>
         </View>
       ) : null}
     </View>
@@ -434,5 +435,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  snackText: { ...font(13, 500, '#FFFFFF'), textAlign: 'right' },
+  snackText: font(13, 500, '#FFFFFF'),
 });

@@ -115,6 +115,15 @@ describe('HomeHeroCarousel dragging', () => {
     expect(screen.getByTestId('hero-title').props.children).toBe(expected === 1 ? 'عنوان b' : 'عنوان a');
   });
 
+  it('reports no page once the pager has gone, even mid-turn', async () => {
+    const changes: number[] = [];
+    const view = render(<Hero items={[item('a'), item('b')]} onPageChanged={(i) => changes.push(i)} />);
+    expect(drag(600, 600 - 0.6 * pageWidth, 600)).toBe(true);
+    view.unmount();
+    await act(() => sleep(500));
+    expect(changes).toEqual([]);
+  });
+
   it('leaves a mostly vertical move to the page scroll', () => {
     render(<Hero items={[item('a'), item('b')]} />);
     const pager = screen.getByTestId('hero-carousel');
