@@ -8,7 +8,6 @@ import { accountOperations } from './account_operations';
 import { catalogueOperations } from './catalogue_operations';
 import { communityOperations } from './community_operations';
 import {
-  answerMap,
   dataList,
   dataMap,
   decodeHtmlEntities,
@@ -63,10 +62,6 @@ export class NivaraRepository {
 
   _decodeHtmlEntities(text: string): string {
     return decodeHtmlEntities(text);
-  }
-
-  _answerMap(data: unknown): JsonMap {
-    return answerMap(data);
   }
 
   _dataMap(answer: JsonMap): JsonMap {

@@ -126,14 +126,6 @@ export function readTrue(map: JsonMap, keys: Keys): boolean {
   return present(map, keys) === true;
 }
 
-/** Strict boolean with a default for absent or null. */
-export function readBool(map: JsonMap, keys: Keys, fallback = false): boolean {
-  const value = present(map, keys);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw shapeFault(label(keys), 'bool', value);
-  return value;
-}
-
 /** Strict list; absent or null gives an empty list. */
 export function readList(map: JsonMap, keys: Keys): readonly unknown[] {
   const value = present(map, keys);
@@ -190,23 +182,4 @@ export function parseNumText(text: string): number | null {
   if (!DECIMAL_NUM.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
-}
-
-/** Lenient integer: an int, a real truncated toward zero, or integer text. */
-export function lenientInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') return parseIntText(value);
-  return null;
-}
-
-/** Lenient number: a number, or numeric text. */
-export function lenientNum(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseNumText(value);
-  return null;
-}
-
-/** Deep-freezes a freshly built record (records are immutable values). */
-export function freeze<T>(value: T): Readonly<T> {
-  return Object.freeze(value);
 }
