@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon package's root bundles every family's glyph map and font.
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message: "Import one icon family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +17,30 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
   {
-    rules: { 'import/no-named-as-default-member': 'off' },
+    rules: {
+      'import/no-named-as-default-member': 'off',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [iconRoot] }],
+    },
+  },
+  {
+    // Screens reach the shell through its controller and move through the
+    // navigator; only the routing layer knows the router and the screen map.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconRoot],
+          patterns: [
+            {
+              group: ['**/routing/app_router', '**/routing/main_shell', '**/routing/screen_map'],
+              message: 'Reach the shell through routing/main_shell_controller and move with routing/app_navigator.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 /**
  * How screens move between pages. Every full-screen page is reached by its
  * location (a path with an optional query, such as "/detail/12" or
- * "/player/12?title=x&season=1&episode=2"); see `app_router.ts` for the table.
+ * "/player/12?title=x&season=1&episode=2"); see `route_table.ts` for the table and `screen_map.tsx` for the screens.
  *
  * - `go(location)`: the stack becomes that one page. When the page at the
  *   bottom of the stack already has that location (the shell's "/main"), it

@@ -11,7 +11,8 @@ import { RepositoryProvider } from '../core/repositories/repository_provider';
 import { leaveApp } from '../platform/app_exit';
 import { dispatchSystemBack } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
-import { AppRouter, MainShell } from './app_router';
+import { AppRouter } from './app_router';
+import { MainShell } from './main_shell_controller';
 
 jest.mock('../platform/app_exit', () => ({ leaveApp: jest.fn() }));
 

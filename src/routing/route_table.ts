@@ -4,7 +4,7 @@
  * arguments. The table is flat (no nesting, no redirects, no guards); a
  * location that matches nothing has no route.
  *
- * The screens themselves are attached in `app_router.tsx`; this file stays
+ * The screens themselves are attached in `screen_map.tsx`; this file stays
  * free of views so the argument rules can be checked on their own.
  */
 import { decodeComponent, queryParameters } from '../core/utils/uri';

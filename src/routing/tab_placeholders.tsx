@@ -7,7 +7,7 @@ import { AppColors } from '../core/theme/app_theme';
 import { AppTopBar } from '../core/widgets/app_top_bar';
 import { font } from '../core/widgets/widget_style';
 import { appNavigator } from './app_navigator';
-import { MainShell } from './app_router';
+import { MainShell } from './main_shell_controller';
 
 function openDrawer(): void {
   MainShell.of()?.openDrawer();

@@ -15,7 +15,8 @@ import type { NivaraRepository } from '../../core/repositories/nivara_repository
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../core/repositories/test_site';
 import { setActiveNavigator, type AppNavigator } from '../../routing/app_navigator';
-import { AppRouter, MainShell } from '../../routing/app_router';
+import { AppRouter } from '../../routing/app_router';
+import { MainShell } from '../../routing/main_shell_controller';
 import { BLOG_LINK_MISSING, HOME_LOAD_ERROR, HomeScreen } from './home_screen';
 
 jest.setTimeout(30000);

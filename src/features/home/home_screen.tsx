@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -27,7 +27,7 @@ import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
-import { MainShell } from '../../routing/app_router';
+import { MainShell } from '../../routing/main_shell_controller';
 import { BlogDetailScreen } from './blog_detail_screen';
 import { guessFiltersForTitle } from './home_title_rules';
 import { FadeSwitcher } from './widgets/fade_switcher';

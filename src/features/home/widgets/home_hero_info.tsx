@@ -4,7 +4,7 @@ import { AgentDebugLog } from '../../../core/debug/agent_debug_log';
 import type { MediaItem } from '../../../core/models/media_models';
 import { SearchFilters } from '../../../core/models/search_filters';
 import { font, whiteAt } from '../../../core/widgets/widget_style';
-import { MainShell } from '../../../routing/app_router';
+import { MainShell } from '../../../routing/main_shell_controller';
 
 /** The archive for a genre pill: the shell's archive tab, or the pending filters when no shell is alive. */
 export function openGenreInArchive(label: string): void {

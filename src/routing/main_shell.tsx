@@ -1,0 +1,162 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AgentDebugLog } from '../core/debug/agent_debug_log';
+import { useRepository } from '../core/repositories/repository_provider';
+import { AppColors } from '../core/theme/app_theme';
+import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
+import { MainBottomNav } from '../core/widgets/main_bottom_nav';
+import { isRightToLeft } from '../core/widgets/widget_style';
+import { HomeScreen } from '../features/home/home_screen';
+import { useKeyboardBottomInset } from '../platform/keyboard';
+import { addSystemBackHandler } from '../platform/system_back';
+import { appNavigator } from './app_navigator';
+import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
+import { AccountTabPlaceholder, ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
+
+/**
+ * The page of "/main": five tabs, each built on its first visit and then kept
+ * alive with its state, the bottom bar, the side drawer and the back rule
+ * (drawer, then the home tab, then the exit dialog).
+ *
+ * Other screens reach it through `MainShell` in `main_shell_controller.ts`.
+ * Its diagnostic events keep the "app_router:" locations they always had.
+ */
+export function MainShellView() {
+  const repository = useRepository();
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const keyboardInset = useKeyboardBottomInset();
+  const keyboardShown = keyboardInset > 0;
+
+  const [controller] = useState(() => new MainShellController());
+  const { model, drawer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useLayoutEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  useEffect(() => {
+    // After the first frame: hand over waiting archive filters, then warm
+    // the account summary (its answer is not used here).
+    const frame = requestAnimationFrame(() => {
+      controller._consumePendingArchiveFilters();
+      repository.account().catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, repository]);
+
+  // The back rule holds only while the shell is the top page.
+  useFocusEffect(
+    useCallback(
+      () =>
+        addSystemBackHandler(() => {
+          void controller._handleBack();
+          return true;
+        }),
+      [controller],
+    ),
+  );
+
+  const navBarHeight = NAV_BAR_HEIGHT + insets.bottom;
+  AgentDebugLog.log({
+    hypothesisId: 'F',
+    location: 'app_router:MainShell.build',
+    message: 'shell media query',
+    data: {
+      sizeH: screenHeight,
+      viewInsetsBottom: keyboardInset,
+      paddingBottom: insets.bottom,
+      navBarHeight,
+      tab: model.currentTab,
+    },
+  });
+
+  // The pages below keep their content clear of the bar, or of nothing while
+  // the keyboard covers the bottom.
+  const tabInsets = useMemo(() => ({ ...insets, bottom: keyboardShown ? 0 : navBarHeight }), [insets, keyboardShown, navBarHeight]);
+
+  const tabAt = (index: number): ReactElement | null => {
+    if (!model.visited.has(index)) return null;
+    switch (index) {
+      case 0:
+        return <HomeScreen />;
+      case 1:
+        return (
+          <ArchiveTabPlaceholder
+            key={`archive-${model.archiveKey}`}
+            initialFilters={model.archiveInitialFilters}
+            onInitialFiltersConsumed={controller._clearArchiveInitialFilters}
+          />
+        );
+      case 2:
+        return <ListsTabPlaceholder />;
+      case 3:
+        return <DownloadsTabPlaceholder />;
+      case 4:
+        return <AccountTabPlaceholder />;
+      default:
+        return null;
+    }
+  };
+
+  const width = drawerWidth(screenWidth);
+  const push = (location: string) => () => appNavigator.push(location);
+  const hiddenOffset = isRightToLeft() ? width : -width;
+  const slide = controller.drawerSlide;
+
+  return (
+    <View style={styles.frame} testID="main-shell">
+      <SafeAreaInsetsContext.Provider value={tabInsets}>
+        <View style={styles.fill}>
+          {[0, 1, 2, 3, 4].map((index) => (
+            <View key={index} testID={`main-tab-page-${index}`} style={[styles.tabPage, index === model.currentTab ? null : styles.hidden]}>
+              {tabAt(index)}
+            </View>
+          ))}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+      {!keyboardShown && (
+        <View style={styles.bottomBar}>
+          <MainBottomNav currentIndex={model.currentTab} onTap={(i) => controller.setTab(i)} />
+        </View>
+      )}
+      {drawer !== 'closed' && (
+        <View style={styles.drawerLayer} testID="drawer-layer">
+          <Animated.View style={[styles.scrim, { opacity: slide }]}>
+            <Pressable style={styles.fill} accessibilityLabel="بستن منو" testID="drawer-scrim" onPress={() => controller.closeDrawer()} />
+          </Animated.View>
+          <View style={styles.drawerRow} pointerEvents="box-none">
+            <Animated.View style={{ transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] }) }] }}>
+              <AppDrawer
+                onClose={() => controller.closeDrawer()}
+                onPurchase={push('/purchase')}
+                onTopMovies={push('/account/top-chart?type=movies')}
+                onTopSeries={push('/account/top-chart?type=series')}
+                onBoxOffice={push('/account/top-chart?type=boxoffice')}
+                onFaq={push('/account/faq')}
+                onArtists={push('/account/artists')}
+                onOpenArchive={(filters) => controller.navigateToArchive(filters)}
+              />
+            </Animated.View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  tabPage: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  // In right to left the row starts at the right edge, where the drawer opens.
+  drawerRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+});
