@@ -1,0 +1,58 @@
+import { LatestAnswer } from './latest_answer';
+import { SerialQueue } from './serial_queue';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LatestAnswer', () => {
+  it('keeps only the newest ticket current, and none after cancel', () => {
+    const guard = new LatestAnswer();
+    const first = guard.begin();
+    expect(first.current).toBe(true);
+    const second = guard.begin();
+    expect([first.current, second.current]).toEqual([false, true]);
+    guard.cancel();
+    expect(second.current).toBe(false);
+  });
+});
+
+describe('SerialQueue', () => {
+  it('starts a task only after the one before it settled, failures included', async () => {
+    const queue = new SerialQueue();
+    const order: string[] = [];
+    const a = deferred<string>();
+    const b = deferred<string>();
+    const first = queue.run(() => {
+      order.push('a start');
+      return a.promise;
+    });
+    const second = queue.run(() => {
+      order.push('b start');
+      return b.promise;
+    });
+    const third = queue.run(async () => {
+      order.push('c start');
+      return 'c';
+    });
+    await Promise.resolve();
+    expect(order).toEqual(['a start']);
+    expect(queue.size).toBe(3);
+    a.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await Promise.resolve();
+    expect(order).toEqual(['a start', 'b start']);
+    b.resolve('b');
+    await expect(second).resolves.toBe('b');
+    await expect(third).resolves.toBe('c');
+    await queue.idle();
+    expect(order).toEqual(['a start', 'b start', 'c start']);
+    expect(queue.size).toBe(0);
+  });
+});
