@@ -17,6 +17,8 @@ export interface FetchIntoOptions {
   /** Least time between two progress calls. */
   readonly progressEveryMs?: number;
   readonly now?: () => number;
+  /** The fetch to use; the global one unless given. */
+  readonly fetch?: typeof fetch;
 }
 
 function headerNumber(value: string | null): number {
@@ -47,7 +49,7 @@ export async function fetchInto(url: string, options: FetchIntoOptions): Promise
   const every = options.progressEveryMs ?? 100;
   const now = options.now ?? (() => Date.now());
   const headers: Record<string, string> = offset > 0 ? { Range: `bytes=${offset}-` } : {};
-  const response = await fetch(url, { headers, signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+  const response = await (options.fetch ?? fetch)(url, { headers, signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
 
   if (response.status === 416 && offset > 0) {
     // Nothing after the offset: the file was already whole, or the host lost its end.

@@ -122,7 +122,6 @@ function splitExtension(name: string): [string, string] {
  * the n-th candidate. Empty, "." and ".." give the fallback.
  */
 export function safeFileName(name: string, fallback: string, attempt = 1): string {
-  // eslint-disable-next-line no-control-regex
   let clean = name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(/\//g, '');
   if (clean.trim() === '' || clean === '.' || clean === '..') clean = fallback;
   const [stem, ext] = splitExtension(clean);

@@ -6,6 +6,7 @@ export const DownloadStatus = Object.freeze({
   completed: 'completed',
   failed: 'failed',
 } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
 const STATUS_ORDER: readonly DownloadStatus[] = ['queued', 'downloading', 'paused', 'completed', 'failed'];
