@@ -54,6 +54,11 @@ jest.mock('./tab_placeholders', () => {
   };
 });
 
+// The downloads tab reads the download manager; here it is the same probe.
+jest.mock('../features/downloads/downloads_screen', () => ({
+  DownloadsScreen: (jest.requireMock('./tab_placeholders') as { DownloadsTabPlaceholder: () => unknown }).DownloadsTabPlaceholder,
+}));
+
 const mounts = (jest.requireMock('./tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };

@@ -14,7 +14,8 @@ import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
-import { AccountTabPlaceholder, ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
+import { DownloadsScreen } from '../features/downloads/downloads_screen';
+import { AccountTabPlaceholder, ArchiveTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -95,7 +96,7 @@ export function MainShellView() {
       case 2:
         return <ListsTabPlaceholder />;
       case 3:
-        return <DownloadsTabPlaceholder />;
+        return <DownloadsScreen />;
       case 4:
         return <AccountTabPlaceholder />;
       default:
