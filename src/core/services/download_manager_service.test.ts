@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import {
-  DownloadManagerService,
   STORAGE_FULL_MESSAGE,
   _fileNameFromUrl,
   _parseSizeMb,
