@@ -186,6 +186,7 @@ export const downloadFiles: DownloadFiles = {
  */
 export async function openDownloadedFile(path: string): Promise<void> {
   const tab = typeof window !== 'undefined' ? window.open('about:blank', '_blank') : null;
+  if (tab) tab.opener = null;
   try {
     const entry = await entryOf(path);
     if (!entry) {
