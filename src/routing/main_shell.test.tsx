@@ -48,6 +48,7 @@ jest.mock('./tab_placeholders', () => {
   return {
     ...actual,
     mockMounts: mounts,
+    mockProbe: probe,
     ListsTabPlaceholder: probe('lists'),
     DownloadsTabPlaceholder: probe('downloads'),
     AccountTabPlaceholder: probe('account'),
@@ -58,6 +59,17 @@ jest.mock('./tab_placeholders', () => {
 jest.mock('../features/downloads/downloads_screen', () => ({
   DownloadsScreen: (jest.requireMock('./tab_placeholders') as { DownloadsTabPlaceholder: () => unknown }).DownloadsTabPlaceholder,
 }));
+
+// The account tab stands in as the same probe.
+jest.mock('../features/account/account_screen', () => {
+  let probe: unknown;
+  return {
+    get AccountScreen() {
+      probe ??= (jest.requireMock('./tab_placeholders') as { mockProbe: (name: string) => unknown }).mockProbe('account');
+      return probe;
+    },
+  };
+});
 
 const mounts = (jest.requireMock('./tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
 
