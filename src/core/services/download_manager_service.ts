@@ -1,6 +1,7 @@
 import { downloadFiles } from '../../platform/download_files';
 import { HttpStatusError, isStorageFull, type DownloadFiles, type Transfer } from '../../platform/download_types';
 import { SerialQueue } from '../utils/serial_queue';
+import { showSnackBar } from '../widgets/snack_bar';
 import { DownloadStatus, DownloadTask } from './download_task';
 import { LocalDownloadStore } from './local_download_store';
 
@@ -22,15 +23,8 @@ export interface DownloadPlatform {
 export const defaultDownloadPlatform: DownloadPlatform = {
   files: downloadFiles,
   now: () => Date.now(),
-  report: (message) => problemSink(message),
+  report: (message) => showSnackBar(message, { error: true }),
 };
-
-let problemSink: (message: string) => void = () => undefined;
-
-/** Where the default platform's messages go (the root's snack bar). */
-export function setDownloadProblemSink(sink: (message: string) => void): void {
-  problemSink = sink;
-}
 
 export interface EnqueueRequest {
   readonly title: string;
