@@ -88,6 +88,24 @@ describe('web transfer against the stand-in', () => {
     expect(progress[progress.length - 1]).toEqual([SIZE, want.expected > 0 ? SIZE : 0]);
   });
 
+  it('reports progress at most every 100 ms, and once at the end', async () => {
+    site.scenario.set({ downloads: { bytesPerSecond: 2_000_000 } });
+    let clock = 0;
+    const seen: [number, number][] = [];
+    await fetchInto(`${site.origin}/devsite-media/big/f.mkv?bytes=${SIZE}`, {
+      offset: 0,
+      signal: new AbortController().signal,
+      sink: memoryFile().sink,
+      onProgress: () => seen.push([clock, seen.length]),
+      now: () => (clock += 30),
+      fetch: nodeFetch,
+    });
+    const times = seen.map(([t]) => t);
+    const gaps = times.slice(1, -1).map((t, i) => t - times[i]);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+  });
+
   it('a cut transfer fails and keeps what arrived', async () => {
     site.scenario.set({ downloads: { cutAfterBytes: 50_000 } });
     const file = memoryFile();
