@@ -383,13 +383,13 @@ describe('DetailScreen tabs', () => {
 
   it.each([
     ['opens its first title', { title: 'محبوب', firstPostId: '91', posters: ['https://cdn.example/p.jpg'] }, '/detail/91', null],
-    ['names itself without a first title', { title: 'محبوب' }, null, 'محبوب'],
-    ['says it is empty without a title', {}, null, 'لیست خالی است'],
-  ])('a list card %s', async (_case, list, pushed, message) => {
+    ['names itself without a first title', { title: 'محبوب', posters: [] }, null, 'محبوب'],
+    ['says it is empty without a title', { posters: [] }, null, 'لیست خالی است'],
+  ] as [string, { title?: string; firstPostId?: string; posters: string[] }, string | null, string | null][])('a list card %s', async (_case, list, pushed, message) => {
     await openPage(stubRepository(detailOf({ relatedLists: [new RelatedListPreview(list)] })));
     fireEvent.press(screen.getByTestId('detail-tab-lists'));
     const card = screen.getByTestId('detail-list-card');
-    expect(within(card).queryAllByTestId('detail-list-thumb-empty')).toHaveLength(3 - (list.posters?.length ?? 0));
+    expect(within(card).queryAllByTestId('detail-list-thumb-empty')).toHaveLength(3 - list.posters.length);
     fireEvent.press(card);
     await flush();
     expect(appNavigator.stackLocations().at(-1)).toBe(pushed ?? '/detail/42');
