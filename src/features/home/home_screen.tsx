@@ -52,7 +52,6 @@ interface HomeState {
   readonly heroIndex: number;
   readonly loading: boolean;
   readonly error: string | null;
-  readonly headerOpacity: number;
 }
 
 const INITIAL: HomeState = {
@@ -65,7 +64,6 @@ const INITIAL: HomeState = {
   heroIndex: 0,
   loading: true,
   error: null,
-  headerOpacity: 0,
 };
 
 interface Loaded {
@@ -221,11 +219,21 @@ export function HomeScreen() {
     });
   }, [repository]);
 
+  // The header's darkness follows the scroll through its animated value
+  // alone: scrolling never re-renders the page.
+  const fadeHeaderTo = useCallback(
+    (o: number) => {
+      opacityRef.current = o;
+      Animated.timing(headerBg, { toValue: o, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    },
+    [headerBg],
+  );
+
   const _load = useCallback(() => {
-    opacityRef.current = 0;
-    setState((s) => ({ ...s, loading: true, error: null, headerOpacity: 0 }));
+    fadeHeaderTo(0);
+    setState((s) => ({ ...s, loading: true, error: null }));
     return _fetch();
-  }, [_fetch]);
+  }, [_fetch, fadeHeaderTo]);
 
   useEffect(() => {
     mounted.current = true;
@@ -236,17 +244,12 @@ export function HomeScreen() {
     };
   }, [_fetch, headerIntro]);
 
-  useEffect(() => {
-    Animated.timing(headerBg, { toValue: state.headerOpacity, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
-  }, [state.headerOpacity, headerBg]);
-
   const _onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
     const o = Math.min(1, Math.max(0, offset / HEADER_FADE_DISTANCE));
     // Small moves do not rebuild the page.
     if (Math.abs(o - opacityRef.current) < 0.02) return;
-    opacityRef.current = o;
-    setState((s) => ({ ...s, headerOpacity: o }));
+    fadeHeaderTo(o);
     AgentDebugLog.log({
       location: 'home_screen:_onScroll',
       message: 'header bg opacity',
@@ -254,7 +257,7 @@ export function HomeScreen() {
       runId: 'post-fix',
       data: { offset, opacity: o },
     });
-  }, []);
+  }, [fadeHeaderTo]);
 
   const _openMenu = () => {
     const shell = MainShell.of();
@@ -399,7 +402,7 @@ export function HomeScreen() {
         }
       />
       <View style={[styles.header, { paddingTop: insets.top }]} testID="home-header-strip">
-        <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" testID="home-header-bg" />
         <Animated.View style={{ opacity: headerIntro, transform: [{ translateY: introShift }] }}>
           <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={_openMenu} />
         </Animated.View>

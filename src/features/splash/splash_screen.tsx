@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../core/models/list_models';
 import { AppUpdateService } from '../../core/services/app_update_service';
-import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
+import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT, INSTALL_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
 import { BrandedLoading } from '../../core/widgets/branded_loading';
 import { showExitAppDialog } from '../../core/widgets/exit_app_dialog';
 import { leaveApp } from '../../platform/app_exit';
@@ -125,8 +125,9 @@ export function SplashScreen() {
     if (path === null) return;
     try {
       await service().installApk(path);
-    } catch (error) {
-      change({ phase: AppUpdatePhase.error, errorText: String(error) });
+    } catch {
+      // The installer's own text is English and technical.
+      change({ phase: AppUpdatePhase.error, errorText: INSTALL_FAILED_TEXT });
     }
   }, [service, change]);
 
