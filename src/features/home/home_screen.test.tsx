@@ -100,6 +100,18 @@ describe('loading', () => {
     expect(site.requests('GET /site/v1/route/slider')).toHaveLength(0);
   });
 
+  it('takes the answers the splash started: the shell opens on a loaded page, asked once', async () => {
+    const { repo } = await site.fresh({ signedIn: true });
+    const router = renderApp(repo, '/splash');
+    const keys = ['GET /site/v1/route/homePage', 'GET /nivara/v1/progress/continue', 'GET /site/v1/route/latestBlog', 'GET /site/v1/route/artistsApp'];
+    // Asked while the splash still shows.
+    await waitFor(() => expect(keys.map((k) => site.requests(k).length)).toEqual([1, 1, 1, 1]), { timeout: 5000 });
+    expect(router.navigator.stackLocations()).toEqual(['/splash']);
+    await waitFor(() => expect(router.navigator.stackLocations()).toEqual(['/main']), { timeout: 5000 });
+    await homeContent();
+    expect(keys.map((k) => site.requests(k).length)).toEqual([1, 1, 1, 1]);
+  });
+
   it('drops the drawer-only rows and offers see-more only where the title gives filters', async () => {
     site.answer(
       'GET /site/v1/route/homePage',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../core/models/list_models';
+import { useRepository } from '../../core/repositories/repository_provider';
 import { AppUpdateService } from '../../core/services/app_update_service';
 import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT, INSTALL_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
 import { BrandedLoading } from '../../core/widgets/branded_loading';
@@ -10,6 +11,7 @@ import { showExitAppDialog } from '../../core/widgets/exit_app_dialog';
 import { leaveApp } from '../../platform/app_exit';
 import { addSystemBackHandler } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
+import { warmHome } from '../home/home_load';
 
 /** How long the splash stays after a check that found nothing. */
 export const SPLASH_DELAY_MS = 900;
@@ -79,6 +81,10 @@ export function SplashScreen() {
     stateRef.current = { ...stateRef.current, ...patch };
     setState(stateRef.current);
   }, []);
+
+  // The home page's requests and first pictures run while the splash plays.
+  const repository = useRepository();
+  useEffect(() => warmHome(repository), [repository]);
 
   const goMain = useCallback(() => {
     if (mounted.current) appNavigator.go('/main');
