@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { TITLES } from '../devsite/fixtures/titles';
 import type { E2ETest } from './run';
+import { signIn } from './sign_in';
 
 const Z = '\u200c';
 const LATEST_MOVIES = `جدیدترین فیلم${Z}ها`;
@@ -118,6 +119,7 @@ export const tests: E2ETest[] = [
       await openMovie(page);
       const bookmark = byTestId(page, 'detail-bookmark');
       const before = await bookmark.getAttribute('aria-selected');
+      assert.equal(before, 'false');
       await bookmark.click();
       assert.equal(await snackText(page), 'تغییر لیست تماشا ناموفق بود. وارد حساب شوید و دوباره تلاش کنید.');
       assert.equal(await bookmark.getAttribute('aria-selected'), before);
@@ -128,7 +130,7 @@ export const tests: E2ETest[] = [
         undefined,
         { timeout: 10000 },
       );
-      assert.notEqual(await byTestId(page, 'detail-like').getAttribute('aria-selected'), 'true');
+      await page.waitForFunction(() => document.querySelector('[data-testid="detail-like"]')?.getAttribute('aria-selected') === 'false');
       await page.context().close();
     },
   },
@@ -149,6 +151,46 @@ export const tests: E2ETest[] = [
       await byTestId(page, 'route-placeholder').waitFor({ timeout: 5000 });
       assert.equal(await text(byTestId(page, 'route-arg-url')), `url: ${ctx.site.origin}/devsite-media/video/sample.mp4?sig=t%2B${DUNE.id}`);
       assert.ok((await text(byTestId(page, 'route-arg-title'))).startsWith(`title: تریلر ${DUNE.en}`));
+      await page.context().close();
+    },
+  },
+  {
+    name: 'signed in as the demo user, the watch list removes and adds the title and a vote counts',
+    async run(ctx) {
+      ctx.site.reset();
+      const demo = ctx.site.state.users.find((u) => u.username === 'demo')!;
+      const page = await ctx.newPage('/');
+      await signIn(page, 'demo', 'demo1234');
+      await page.locator('[data-testid="main-tab-0"]').click();
+      await openMovie(page);
+      const bookmark = byTestId(page, 'detail-bookmark');
+      // Dune is on the demo user's list from the start.
+      assert.equal(await bookmark.getAttribute('aria-selected'), 'true');
+
+      await bookmark.click();
+      assert.equal(await snackText(page), 'از لیست تماشا حذف شد');
+      await page.waitForFunction(() => document.querySelector('[data-testid="detail-bookmark"]')?.getAttribute('aria-selected') === 'false');
+      assert.ok(!ctx.site.state.watchlist(demo.id).includes(String(DUNE.id)));
+
+      await bookmark.click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="snack-bar"]')?.textContent?.includes('به لیست تماشا اضافه شد'));
+      assert.equal(await bookmark.getAttribute('aria-selected'), 'true');
+      assert.ok(ctx.site.state.watchlist(demo.id).includes(String(DUNE.id)));
+
+      // Reopened, the page asks the site again rather than showing the answer from before the changes.
+      await byTestId(page, 'detail-back').click();
+      await byTestId(page, 'detail-page').waitFor({ state: 'detached', timeout: 5000 });
+      await openMovie(page);
+      assert.equal(await byTestId(page, 'detail-bookmark').getAttribute('aria-selected'), 'true');
+
+      const before = await text(byTestId(page, 'detail-satisfaction'));
+      await byTestId(page, 'detail-like').click();
+      await page.waitForFunction((line) => {
+        const now = document.querySelector('[data-testid="detail-satisfaction"]')?.textContent?.trim();
+        return now !== undefined && now !== line;
+      }, before, { timeout: 10000 });
+      assert.equal(await byTestId(page, 'detail-like').getAttribute('aria-selected'), 'true');
+      assert.ok(!((await byTestId(page, 'snack-bar').textContent()) ?? '').includes('ثبت رأی ناموفق بود'));
       await page.context().close();
     },
   },

@@ -67,7 +67,7 @@ export function _CircleNavButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       onPress={onTap}
       testID={testID}
       android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true, radius: 19 }}

@@ -118,7 +118,8 @@ function RateButton({ icon, selectedIcon, label, color, turned, selected, onTap,
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={tap}
       testID={testID}

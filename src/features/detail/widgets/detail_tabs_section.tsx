@@ -37,7 +37,7 @@ export function plainCommentText(content: string): string {
 
 export function _TabChip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onTap} style={styles.tab} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
+    <Pressable onPress={onTap} style={styles.tab} testID={testID} accessibilityRole="tab" aria-selected={selected}>
       <Text style={font(14, selected ? 700 : 500, selected ? '#FFFFFF' : 'rgba(255,255,255,0.561)')}>{label}</Text>
       <View style={{ height: 6 }} />
       {selected ? <View style={styles.tabBar} /> : <View style={styles.tabBarSpace} />}
