@@ -1,8 +1,13 @@
 import type { ReactElement } from 'react';
 
 import { SplashScreen } from '../features/splash/splash_screen';
-import { MainShellView } from './main_shell';
+import { lazyScreen } from './lazy_screen';
 import type { RouteArgs } from './route_table';
+
+// The shell's code (home included) is fetched at start, while the splash plays;
+// every other screen's code on its first opening.
+const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -12,4 +17,5 @@ import type { RouteArgs } from './route_table';
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
 };
