@@ -178,7 +178,7 @@ describe('DetailScreen bars and hand-offs', () => {
     expect(appNavigator.stackLocations()).toEqual(['/main', '/detail/42']);
   });
 
-  it('opens the sheets as placeholders with their arguments, and back closes a sheet before the page', async () => {
+  it('opens the sheets with their arguments (the download links sheet itself), and back closes a sheet before the page', async () => {
     await openPage(stubRepository(detailOf({ commentsCount: 3 }, { type: 'series' })));
     fireEvent.press(screen.getByTestId('detail-episodes'));
     await flush();
@@ -203,7 +203,7 @@ describe('DetailScreen bars and hand-offs', () => {
 
     fireEvent.press(screen.getByTestId('detail-download'));
     await flush();
-    expect(screen.getByTestId('pending-sheet-name')).toHaveTextContent('DownloadLinksSheet');
+    expect(screen.getByTestId('download-links-title')).toHaveTextContent('Dune');
   });
 });
 

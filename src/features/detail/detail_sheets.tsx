@@ -4,6 +4,7 @@ import type { MediaDetail } from '../../core/models/media_models';
 import { DraggableSheet, type DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { font } from '../../core/widgets/widget_style';
+import { DownloadLinksSheet } from '../downloads/download_links_sheet';
 import { DetailTokens } from './widgets/detail_tokens';
 
 /**
@@ -59,7 +60,7 @@ export function openDownloadSheet(detail: MediaDetail): Promise<void> {
   return showModalSheet<void>(
     () => (
       <DraggableSheet initial={0.82} min={0.45} max={0.95} style={styles.filledDark} testID="download-sheet">
-        {(list) => <PendingSheetPanel name="DownloadLinksSheet" args={{ detail: detail.item.id }} list={list} />}
+        {(list) => <DownloadLinksSheet detail={detail} list={list} />}
       </DraggableSheet>
     ),
     { scrollControlled: true },
