@@ -34,6 +34,8 @@ function startTransfer(request: TransferRequest): Transfer {
     request.onProgress(bytesWritten, totalBytes > 0 ? totalBytes : 0);
   };
   const file = new File(request.path);
+  // A fresh start writes a new file: an empty leftover of an earlier attempt goes first.
+  if (request.offset <= 0 && file.exists) file.delete();
   const task =
     request.offset > 0
       ? DownloadTask.fromSavable(
