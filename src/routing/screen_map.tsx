@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { HistoryScreen } from '../features/lists/history_screen';
+import { SearchScreen } from '../features/search/search_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { MainShellView } from './main_shell';
 import type { RouteArgs } from './route_table';
@@ -12,4 +14,6 @@ import type { RouteArgs } from './route_table';
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
+  HistoryScreen: () => <HistoryScreen />,
 };
