@@ -65,38 +65,35 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   const repository = useRepository();
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
-  const [, setVersion] = useState(0);
-  const guard = useRef(new LatestAnswer()).current;
+  const [guard] = useState(() => new LatestAnswer());
   const mounted = useRef(true);
-  const listRef = useRef<FlatList<Cell>>(null);
-  const model = useRef<ArchiveModel | null>(null);
-  if (model.current === null) {
-    model.current = {
-      filters: initialFilters ?? SearchFilters.defaults,
-      options: new SearchFilterOptions(),
-      items: [],
-      page: 1,
-      error: null,
-      loading: true,
-      loadingMore: false,
-      hasMore: true,
-      generation: null,
-      retryWaitsForScroll: false,
-      lastOffset: 0,
-    };
-  }
-  const s = model.current;
+  const [initial] = useState<ArchiveModel>(() => ({
+    filters: initialFilters ?? SearchFilters.defaults,
+    options: new SearchFilterOptions(),
+    items: [],
+    page: 1,
+    error: null,
+    loading: true,
+    loadingMore: false,
+    hasMore: true,
+    generation: null,
+    retryWaitsForScroll: false,
+    lastOffset: 0,
+  }));
+  // The live state, read and set synchronously by the handlers; `s` is its copy for this render.
+  const model = useRef<ArchiveModel>(initial);
+  const [s, setView] = useState<ArchiveModel>(initial);
 
   const commit = useCallback((patch: Partial<ArchiveModel>) => {
-    if (!mounted.current || model.current === null) return;
+    if (!mounted.current) return;
     Object.assign(model.current, patch);
-    setVersion((v) => v + 1);
+    setView({ ...model.current });
   }, []);
 
   const _loadFirstPage = useCallback(async (): Promise<void> => {
     const ticket = guard.begin();
     commit({ loading: true, error: null, page: 1, hasMore: true, loadingMore: false, generation: ticket, retryWaitsForScroll: false });
-    const filters = model.current!.filters;
+    const filters = model.current.filters;
     try {
       const items = await repository.browseCatalog(filters, 1);
       if (!ticket.current) return;
@@ -108,7 +105,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   }, [commit, guard, repository]);
 
   const _loadMore = useCallback(async (): Promise<void> => {
-    const m = model.current!;
+    const m = model.current;
     if (m.loadingMore || !m.hasMore || m.loading || m.generation === null) return;
     const ticket = m.generation;
     const next = m.page + 1;
@@ -117,7 +114,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
     try {
       const items = await repository.browseCatalog(m.filters, next);
       if (!ticket.current) return;
-      const now = model.current!;
+      const now = model.current;
       commit({ page: next, items: [...now.items, ...items], hasMore: items.length > 0, loadingMore: false });
     } catch {
       if (!ticket.current) return;
@@ -127,7 +124,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const m = model.current!;
+      const m = model.current;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const offset = contentOffset.y;
       const movedTowardsEnd = offset > m.lastOffset;
@@ -221,7 +218,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   } else {
     body = (
       <FlatList
-        ref={listRef}
         testID="archive-grid"
         data={cells}
         numColumns={GRID.columns}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,20 +33,6 @@ export function HistoryScreen() {
   const [entries, setEntries] = useState<readonly WatchHistoryItem[]>([]);
   const mounted = useRef(true);
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    let loaded: readonly WatchHistoryItem[] = [];
-    try {
-      loaded = await repository.watchHistory();
-    } catch {
-      // A malformed answer ends like a transport error: nothing to show.
-      loaded = [];
-    }
-    if (!mounted.current) return;
-    setEntries(loaded);
-    setLoading(false);
-  }, [repository]);
-
   const _delete = async (item: WatchHistoryItem) => {
     let ok = false;
     try {
@@ -57,13 +43,22 @@ export function HistoryScreen() {
     if (ok && mounted.current) setEntries((now) => now.filter((e) => e.id !== item.id));
   };
 
+  // _load, once when the page opens (it starts as loading). A malformed answer
+  // ends like a transport error: nothing to show.
   useEffect(() => {
     mounted.current = true;
-    void _load();
+    repository
+      .watchHistory()
+      .catch((): WatchHistoryItem[] => [])
+      .then((loaded) => {
+        if (!mounted.current) return;
+        setEntries(loaded);
+        setLoading(false);
+      });
     return () => {
       mounted.current = false;
     };
-  }, [_load]);
+  }, [repository]);
 
   const cellWidth = (screenWidth - GRID.inset * 2 - GRID.gap * (GRID.columns - 1)) / GRID.columns;
   const cellHeight = cellWidth / GRID.aspect;

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,24 +38,33 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
   const { width: screenWidth } = useWindowDimensions();
   const [selected, setSelected] = useState(0);
   const [items, setItems] = useState<readonly MediaItem[] | null>(null);
-  const guard = useRef(new LatestAnswer()).current;
+  const [guard] = useState(() => new LatestAnswer());
+  // Each call of the watchlist has a number; the effect below makes the call.
+  const [call, setCall] = useState(0);
 
-  const load = useCallback(async () => {
-    const ticket = guard.begin();
+  const reload = () => {
     setItems(null);
-    let answer: readonly MediaItem[] = [];
-    try {
-      answer = await repository.watchlistItems();
-    } catch {
-      answer = [];
-    }
-    if (ticket.current) setItems(answer);
-  }, [guard, repository]);
+    setCall((c) => c + 1);
+  };
 
+  // The tab comes into view: its first build, back from another tab or from a page above.
   const inView = shown && focused;
+  const [wasInView, setWasInView] = useState(false);
+  if (inView !== wasInView) {
+    setWasInView(inView);
+    if (inView) reload();
+  }
+
   useEffect(() => {
-    if (inView) void load();
-  }, [inView, load]);
+    if (call === 0) return;
+    const ticket = guard.begin();
+    repository
+      .watchlistItems()
+      .catch((): MediaItem[] => [])
+      .then((answer) => {
+        if (ticket.current) setItems(answer);
+      });
+  }, [call, guard, repository]);
   useEffect(() => () => guard.cancel(), [guard]);
 
   const onSegment = (index: number) => {
@@ -64,7 +73,7 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
       return;
     }
     setSelected(index);
-    void load();
+    reload();
   };
 
   const cellWidth = (screenWidth - GRID.inset * 2 - GRID.gap * (GRID.columns - 1)) / GRID.columns;

@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FilterOption, SearchFilterOptions, SearchFilters, type SearchFiltersFields } from '../../core/models/search_filters';
-import { SearchFiltersSheet, withCategory, yearChoices } from './search_filters_sheet';
+import { SearchFiltersSheet, withCategory, yearChoices, type FiltersState } from './search_filters_sheet';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -115,7 +115,7 @@ describe('apply', () => {
 });
 
 describe('a category choice', () => {
-  const start = {
+  const start: FiltersState = {
     orderBy: 'release',
     imdbRate: '7',
     advType: 'series',
@@ -133,7 +133,7 @@ describe('a category choice', () => {
     only4k: true,
   };
 
-  it.each<[string, string, Partial<typeof start>]>([
+  it.each<[string, string, Partial<FiltersState>]>([
     [
       'a link with type, genre and dubbing sets those, turns 4K off and the order back to "new"; rating, names, years and country stay',
       DUBBED_ANIMATION,

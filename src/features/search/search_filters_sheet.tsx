@@ -73,7 +73,7 @@ function choiceSheet<T>(choices: readonly Choice<T>[]): Promise<T | undefined> {
   ).then((answer) => answer?.picked);
 }
 
-interface FiltersState {
+export interface FiltersState {
   orderBy: string;
   imdbRate: string;
   advType: string;

@@ -38,7 +38,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState(SearchFilters.defaults);
   const [options, setOptions] = useState(() => new SearchFilterOptions());
-  const guard = useRef(new LatestAnswer()).current;
+  const [guard] = useState(() => new LatestAnswer());
   const mounted = useRef(true);
   // What the handlers read: the latest text and filters, not a render's snapshot.
   const textRef = useRef(initialQuery);
@@ -65,18 +65,15 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     }
   }, [guard, repository]);
 
-  const _loadFilterOptions = useCallback(async () => {
-    try {
-      const loaded = await repository.searchFilterOptions();
-      if (mounted.current) setOptions(loaded);
-    } catch {
-      // The empty options stay.
-    }
-  }, [repository]);
-
   useEffect(() => {
     mounted.current = true;
-    void _loadFilterOptions();
+    // _loadFilterOptions: any failure keeps the empty options.
+    repository
+      .searchFilterOptions()
+      .then((loaded) => {
+        if (mounted.current) setOptions(loaded);
+      })
+      .catch(() => undefined);
     let frame: number | null = null;
     if (initialQuery.trim().length >= 2) {
       frame = requestAnimationFrame(() => {
