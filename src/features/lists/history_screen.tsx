@@ -43,18 +43,20 @@ export function HistoryScreen() {
     if (ok && mounted.current) setEntries((now) => now.filter((e) => e.id !== item.id));
   };
 
-  // _load, once when the page opens (it starts as loading). A malformed answer
-  // ends like a transport error: nothing to show.
   useEffect(() => {
     mounted.current = true;
-    repository
-      .watchHistory()
-      .catch((): WatchHistoryItem[] => [])
-      .then((loaded) => {
-        if (!mounted.current) return;
-        setEntries(loaded);
-        setLoading(false);
-      });
+    // Once when the page opens (it starts as loading). A malformed answer ends
+    // like a transport error: nothing to show.
+    const _load = () =>
+      repository
+        .watchHistory()
+        .catch((): WatchHistoryItem[] => [])
+        .then((loaded) => {
+          if (!mounted.current) return;
+          setEntries(loaded);
+          setLoading(false);
+        });
+    void _load();
     return () => {
       mounted.current = false;
     };

@@ -20,7 +20,7 @@ export const SEARCH_EMPTY = 'نتیجه‌ای یافت نشد.';
 const GRID = Object.freeze({ columns: 3, gap: 8, aspect: 0.55, inset: 16 });
 
 /** At least two characters as typed (blanks count), or any active filter. */
-export function canSearch(text: string, filters: SearchFilters): boolean {
+export function _canSearch(text: string, filters: SearchFilters): boolean {
   return text.length >= 2 || filters.isActive;
 }
 
@@ -48,7 +48,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     const ticket = guard.begin();
     const keyword = textRef.current;
     const current = filtersRef.current;
-    if (!canSearch(keyword, current)) {
+    if (!_canSearch(keyword, current)) {
       setResults([]);
       setLoading(false);
       return;
@@ -67,13 +67,15 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    // _loadFilterOptions: any failure keeps the empty options.
-    repository
-      .searchFilterOptions()
-      .then((loaded) => {
-        if (mounted.current) setOptions(loaded);
-      })
-      .catch(() => undefined);
+    // Any failure keeps the empty options.
+    const _loadFilterOptions = () =>
+      repository
+        .searchFilterOptions()
+        .then((loaded) => {
+          if (mounted.current) setOptions(loaded);
+        })
+        .catch(() => undefined);
+    void _loadFilterOptions();
     let frame: number | null = null;
     if (initialQuery.trim().length >= 2) {
       frame = requestAnimationFrame(() => {
@@ -106,7 +108,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   };
 
   const active = filters.isActive;
-  const searchable = canSearch(text, filters);
+  const searchable = _canSearch(text, filters);
   const cellWidth = (screenWidth - GRID.inset * 2 - GRID.gap * (GRID.columns - 1)) / GRID.columns;
   const cellHeight = cellWidth / GRID.aspect;
 

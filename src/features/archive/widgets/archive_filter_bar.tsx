@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { font, whiteAt } from '../../../core/widgets/widget_style';
 import { appNavigator } from '../../../routing/app_navigator';
 import { SearchFiltersSheet } from '../../search/search_filters_sheet';
-import { showPicker, type PickerEntry } from './picker_sheet';
+import { _showPicker, type PickerEntry } from './picker_sheet';
 
 export const SORT_ENTRIES: readonly PickerEntry[] = Object.freeze([
   { key: 'new', label: 'جدیدترین' },
@@ -101,16 +101,16 @@ export function ArchiveFilterBar({ filters, options, onChanged }: ArchiveFilterB
   const active = filters.isActive;
 
   const _openSortPicker = async () => {
-    const key = await showPicker({ title: 'مرتب‌سازی', entries: SORT_ENTRIES, current: filters.orderBy });
+    const key = await _showPicker({ title: 'مرتب‌سازی', entries: SORT_ENTRIES, current: filters.orderBy });
     if (key !== undefined) onChanged(_apply(filters, { orderBy: key }));
   };
   const _openImdbPicker = async () => {
-    const key = await showPicker({ title: 'امتیاز IMDb', entries: RATING_ENTRIES, current: rate });
+    const key = await _showPicker({ title: 'امتیاز IMDb', entries: RATING_ENTRIES, current: rate });
     if (key !== undefined) onChanged(_apply(filters, { imdbRate: key }));
   };
   const _openCategoryPicker = async () => {
     const entries = [{ key: '', label: ALL_CATEGORIES }, ...options.categories.map((o) => ({ key: o.value, label: o.title }))];
-    const key = await showPicker({ title: 'دسته بندی', entries, current: filters.categoryLink ?? '' });
+    const key = await _showPicker({ title: 'دسته بندی', entries, current: filters.categoryLink ?? '' });
     if (key === undefined) return;
     onChanged(key === '' ? _apply(filters, { categoryLink: '' }) : filters.mergeFromCategoryLink(key));
   };

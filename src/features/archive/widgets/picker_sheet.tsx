@@ -15,7 +15,7 @@ export interface PickerEntry {
  * current one in amber with a check. Answers the tapped key, or undefined when
  * the sheet was closed another way.
  */
-export function showPicker({
+export function _showPicker({
   title,
   entries,
   current,
