@@ -60,6 +60,7 @@ function _ChipShell({ selected, onTap, children, testID }: { selected: boolean; 
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={testID}
     >
