@@ -9,6 +9,7 @@ import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { isRightToLeft } from '../core/widgets/widget_style';
+import { AccountScreen } from '../features/account/account_screen';
 import { ArchiveScreen } from '../features/archive/archive_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { ListsScreen } from '../features/lists/lists_screen';
@@ -16,7 +17,7 @@ import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
-import { AccountTabPlaceholder, DownloadsTabPlaceholder } from './tab_placeholders';
+import { DownloadsTabPlaceholder } from './tab_placeholders';
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -99,7 +100,7 @@ export function MainShellView() {
       case 3:
         return <DownloadsTabPlaceholder />;
       case 4:
-        return <AccountTabPlaceholder />;
+        return <AccountScreen />;
       default:
         return null;
     }
