@@ -217,6 +217,97 @@ describe('filter bar', () => {
   });
 });
 
+describe('pickers and the filters page', () => {
+  const query = (i: number) => new URLSearchParams(pageRequests()[i].url.slice(1));
+
+  async function openWith(filters: SearchFilters) {
+    const { repo } = await site.fresh();
+    const router = AppRouter.create({ initialLocation: '/main' });
+    render(withProviders(repo, <router.View />));
+    await screen.findByTestId('main-shell');
+    act(() => MainShell.of()?.navigateToArchive(filters));
+    await gridShown();
+    return router;
+  }
+
+  async function pick(chip: string, row: number) {
+    fireEvent.press(screen.getByTestId(chip));
+    fireEvent.press(await screen.findByTestId(`picker-row-${row}`));
+    await waitFor(() => expect(screen.queryByTestId('picker-sheet')).toBeNull());
+  }
+
+  it('choosing the order already selected still reloads from page 1; the current one is marked', async () => {
+    const { repo } = await site.fresh();
+    await openArchive(repo);
+    fireEvent.press(screen.getByTestId('chip-sort'));
+    expect((await screen.findByTestId('picker-row-0')).props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('picker-row-0'));
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(pageRequests().map((r) => r.page)).toEqual([1, 1]);
+    await pick('chip-sort', 2);
+    await waitFor(() => expect(pageRequests()).toHaveLength(3));
+    expect(query(2).get('advorderby')).toBe('imdbRate');
+    expect(screen.getByText('مرتب‌سازی: امتیاز IMDb')).toBeTruthy();
+  });
+
+  it('a rating choice filters; a sheet closed by its barrier changes nothing', async () => {
+    const { repo } = await site.fresh();
+    await openArchive(repo);
+    await pick('chip-imdb', 2);
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(query(1).get('advimdbrate')).toBe('8');
+    expect(screen.getByText('امتیاز IMDb: بالای ۸')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chip-sort'));
+    fireEvent.press(await screen.findByTestId('modal-sheet-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('picker-sheet')).toBeNull());
+    await sleep(200);
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('"دسته بندی ها" clears only the category link; what the link merged stays', async () => {
+    const link = 'https://site.test/category/x/?advtype=movies&advgenre=انیمیشن&dubled=1';
+    await openWith(SearchFilters.defaults.mergeFromCategoryLink(link));
+    await pick('chip-category', 0);
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    const q = query(1);
+    expect([q.get('advtype'), q.get('advgenre'), q.get('dubled')]).toEqual(['movies', 'انیمیشن', '1']);
+    expect(screen.getByText('نوع: دسته بندی ها')).toBeTruthy();
+    expect(screen.getByTestId('chip-type-movies').props.accessibilityState?.selected).toBe(true);
+  });
+
+  it('a category option merges its link and names the chip', async () => {
+    const { repo } = await site.fresh();
+    await openArchive(repo);
+    fireEvent.press(screen.getByTestId('chip-category'));
+    const first = await screen.findByTestId('picker-row-1');
+    const title = String(within(first).getByText(/.+/).props.children);
+    fireEvent.press(first);
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(screen.getByText(`نوع: ${title}`)).toBeTruthy();
+  });
+
+  it('back from the filters page changes nothing; applied filters reload the grid', async () => {
+    const { repo } = await site.fresh();
+    const router = await openArchive(repo);
+    fireEvent.press(screen.getByTestId('chip-filters'));
+    await screen.findByTestId('search-filters-page');
+    expect(router.navigator.stackLocations()).toEqual(['/main', 'page:search-filters']);
+    fireEvent.press(screen.getByTestId('filter-dubbed'));
+    fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(screen.queryByTestId('search-filters-page')).toBeNull());
+    await sleep(200);
+    expect(pageRequests()).toHaveLength(1);
+    expect(screen.getByTestId('chip-filters-idle')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('chip-filters'));
+    fireEvent.press(await screen.findByTestId('filter-dubbed'));
+    fireEvent.press(screen.getByTestId('filters-apply'));
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(query(1).get('dubled')).toBe('1');
+    await waitFor(() => expect(screen.getByTestId('chip-filters-active')).toBeTruthy());
+  });
+});
+
 describe('initial filters', () => {
   it('are reported taken over after the first frame; a rebuild without them keeps them', async () => {
     const { repo } = await site.fresh();

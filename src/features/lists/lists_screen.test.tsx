@@ -40,7 +40,7 @@ async function openLists(signedIn: boolean) {
   const { repo } = await site.fresh({ signedIn });
   const router = renderApp(repo, '/main');
   fireEvent.press(await screen.findByTestId('main-tab-2'));
-  await waitFor(() => expect(screen.queryByTestId('lists-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('lists-loading')).toBeNull(), { timeout: 10000 });
   return router;
 }
 

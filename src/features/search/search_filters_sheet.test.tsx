@@ -2,10 +2,11 @@
  * The filters page on its own: its captions, what apply and clear answer,
  * the category merge rule and the year list.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FilterOption, SearchFilterOptions, SearchFilters, type SearchFiltersFields } from '../../core/models/search_filters';
+import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { SearchFiltersSheet, withCategory, yearChoices, type FiltersState } from './search_filters_sheet';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -21,6 +22,7 @@ function open(fields: SearchFiltersFields = {}) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <SearchFiltersSheet filters={new SearchFilters(fields)} options={OPTIONS} onClose={onClose} />
+      <ModalSheetHost />
     </SafeAreaProvider>,
   );
   return onClose;
@@ -111,6 +113,39 @@ describe('apply', () => {
     fireEvent.press(screen.getByTestId('filter-dubbed'));
     fireEvent.press(screen.getByTestId('back-button'));
     expect(onClose).toHaveBeenCalledWith();
+  });
+});
+
+describe('the choice sheets', () => {
+  async function choose(tile: string, caption: string) {
+    fireEvent.press(screen.getByTestId(tile));
+    const sheet = await screen.findByTestId('choice-sheet');
+    fireEvent.press(within(sheet).getByText(caption));
+    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
+  }
+
+  it('genres send their titles, the category merges its link, and a year of "همه" is no year', async () => {
+    const onClose = open({ minRelease: 2001, only4k: true });
+    await choose('filter-genre', 'درام');
+    expect(caption('filter-genre')).toBe('درام');
+    await choose('filter-category', 'انیمیشن دوبله');
+    expect(caption('filter-category')).toBe('انیمیشن دوبله');
+    expect(caption('filter-type')).toBe('فیلم');
+    await choose('filter-to-year', '1999');
+    await choose('filter-from-year', 'همه');
+    const result = applied(onClose);
+    expect(result).toEqual(
+      new SearchFilters({ categoryLink: DUBBED_ANIMATION, advType: 'movies', genre: 'انیمیشن', onlyDubbed: true, maxRelease: 1999 }),
+    );
+  });
+
+  it('a sheet dismissed by its barrier changes nothing', async () => {
+    const onClose = open({ orderBy: 'release' });
+    fireEvent.press(screen.getByTestId('filter-order'));
+    await screen.findByTestId('choice-sheet');
+    fireEvent.press(screen.getByTestId('modal-sheet-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
+    expect(applied(onClose).orderBy).toBe('release');
   });
 });
 
