@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TITLES } from '../devsite/fixtures/titles';
 import type { E2EContext } from './harness';
 import type { E2ETest } from './run';
+import { signIn } from './sign_in';
 
 const SEARCH_ROUTE = 'GET /site/v1/route/advancedsearch';
 
@@ -133,6 +134,18 @@ export const tests: E2ETest[] = [
       assert.equal((await byTestId(filtersPage, 'filter-type-caption').textContent())?.trim(), 'فیلم');
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'archive_filters_page');
+      // The year sheet is long: it stays within the screen and scrolls down to 1890.
+      await byTestId(filtersPage, 'filter-from-year').click();
+      const years = byTestId(page, 'choice-sheet');
+      await years.waitFor({ timeout: 5000 });
+      const yearsBox = await years.boundingBox();
+      assert.ok(yearsBox && yearsBox.height <= (892 * 9) / 16 + 1, `the year sheet is ${yearsBox?.height} high`);
+      await page.mouse.move(yearsBox.x + yearsBox.width / 2, yearsBox.y + yearsBox.height / 2);
+      for (let i = 0; i < 40 && !(await years.getByText('1890', { exact: true }).isVisible()); i++) await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+      await years.getByText('1890', { exact: true }).click();
+      await years.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal((await byTestId(filtersPage, 'filter-from-year-caption').textContent())?.trim(), '1890');
       // Back changes nothing.
       await byTestId(filtersPage, 'back-button').click();
       await filtersPage.waitFor({ state: 'detached', timeout: 5000 });
@@ -194,6 +207,57 @@ export const tests: E2ETest[] = [
       await ctx.screenshot(page, 'lists_signed_out');
       await byTestId(lists, 'empty-state-action').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="main-tab-4"]')?.getAttribute('aria-selected') === 'true');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'signed in, the lists tab shows the watchlist and the history; a long press removes an entry, a tile plays its title',
+    async run(ctx) {
+      const page = await ctx.newPage('/');
+      await signIn(page, 'demo', 'demo1234');
+      await byTestId(page, 'main-tab-2').click();
+      const lists = byTestId(page, 'lists-tab');
+      await byTestId(lists, 'watchlist-cell').first().waitFor({ timeout: 10000 });
+      assert.equal(await byTestId(lists, 'watchlist-cell').count(), 4);
+      await page.waitForTimeout(500);
+      await ctx.screenshot(page, 'lists_watchlist');
+
+      const openHistory = async () => {
+        await byTestId(lists, 'segment-1').click();
+        const history = byTestId(page, 'history-screen');
+        await byTestId(history, 'history-tile').first().waitFor({ timeout: 10000 });
+        return history;
+      };
+      let history = await openHistory();
+      const before = await byTestId(history, 'history-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+      assert.ok(before.length >= 2, `history: ${before.join(', ')}`);
+      await page.waitForTimeout(400);
+      await ctx.screenshot(page, 'history');
+      const removed = before[0];
+      const tile = byTestId(history, 'history-tile').first();
+      const box = await tile.boundingBox();
+      assert.ok(box, 'the tile has a box');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="history-tile"]').length === n, before.length - 1, { timeout: 10000 });
+      assert.equal(ctx.site.requests.filter((r) => r.routeKey === 'DELETE /nivara/v1/progress/item').length, 1);
+
+      // Still gone when the history page opens again (a reload would sign the web build out).
+      await byTestId(history, 'back-button').click();
+      await history.waitFor({ state: 'detached', timeout: 5000 });
+      history = await openHistory();
+      const after = await byTestId(history, 'history-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+      assert.deepEqual(after, before.slice(1));
+      assert.ok(!after.includes(removed) || before.filter((t) => t === removed).length > 1);
+
+      await byTestId(history, 'history-tile').first().click();
+      const player = byTestId(page, 'route-placeholder');
+      await player.waitFor({ timeout: 10000 });
+      await player.getByText('PlayerScreen').waitFor({ timeout: 5000 });
+      await player.getByText(after[0]).first().waitFor({ timeout: 5000 });
+      await ctx.screenshot(page, 'history_player');
       await page.context().close();
     },
   },

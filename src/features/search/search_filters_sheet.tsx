@@ -376,6 +376,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 14, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   clear: { flex: 1, borderWidth: 1, borderColor: '#E87517' },
   apply: { flex: 2, backgroundColor: AppColors.primary },
-  sheetList: { flexGrow: 0 },
+  sheetList: { flexGrow: 0, flexShrink: 1 },
   sheetRow: { paddingHorizontal: 16, paddingVertical: 14 },
 });

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   sheet: { paddingTop: 12, flexShrink: 1 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: whiteAt(0.24) },
   title: { padding: 16 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   label: { flex: 1 },
 });
