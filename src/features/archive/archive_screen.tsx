@@ -92,7 +92,8 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 
   const _loadFirstPage = useCallback(async (): Promise<void> => {
     const ticket = guard.begin();
-    commit({ loading: true, error: null, page: 1, hasMore: true, loadingMore: false, generation: ticket, retryWaitsForScroll: false });
+    // The grid is built anew for this generation: its offset starts at 0.
+    commit({ loading: true, error: null, page: 1, hasMore: true, loadingMore: false, generation: ticket, retryWaitsForScroll: false, lastOffset: 0 });
     const filters = model.current.filters;
     try {
       const items = await repository.browseCatalog(filters, 1);
