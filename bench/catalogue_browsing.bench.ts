@@ -38,8 +38,9 @@ function build(): void {
     env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
   });
   const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
+  // The code comes in several chunks: one of them holds the site origin.
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(ORIGIN))) throw new Error(`the build does not talk to ${ORIGIN}`);
 }
 
 // Kept as text: the TypeScript runner would add helpers the page does not have.
