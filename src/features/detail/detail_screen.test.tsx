@@ -39,6 +39,11 @@ jest.mock('../home/home_screen', () => {
   return { HomeScreen: () => <Text testID="home-tab">خانه</Text> };
 });
 
+// The archive tab as the page that only shows the filters it was handed.
+jest.mock('../archive/archive_screen', () => ({
+  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+}));
+
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 
 function item(over: Partial<MediaItemFields> = {}): MediaItem {
