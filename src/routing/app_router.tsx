@@ -8,6 +8,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { AppColors } from '../core/theme/app_theme';
+import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
 import { ModalSheetHost } from '../core/widgets/modal_sheet';
 import { SnackBarHost } from '../core/widgets/snack_bar';
@@ -129,6 +130,7 @@ export const AppRouter = {
           </NavigationContainer>
           <ModalSheetHost />
           <ExitAppDialogHost />
+          <ConfirmDialogHost />
           <SnackBarHost />
         </>
       );
