@@ -65,25 +65,41 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   const sheet = useModalSheet();
   const closeSheet = close ?? (() => sheet?.close(undefined));
 
-  const [sortIndex, setSortIndex] = useState(0);
+  const [sortIndex, setSortIndexState] = useState(0);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [spoiler, setSpoiler] = useState(false);
+  const [spoiler, setSpoilerState] = useState(false);
   const [commentItems, setCommentItems] = useState<readonly CommentItem[]>([]);
   const [total, setTotal] = useState(0);
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState('');
   const [loggedIn, setLoggedIn] = useState(false);
-  const [parentId, setParentId] = useState(0);
+  const [parentId, setParentIdState] = useState(0);
   const [replyHint, setReplyHint] = useState('');
   const [rating, setRating] = useState<ReadonlySet<number>>(new Set());
 
-  const guard = useRef(new LatestAnswer()).current;
+  const [guard] = useState(() => new LatestAnswer());
   const alive = useRef(true);
-  // Read synchronously by handlers: a second tap in the same frame does not yet see new state.
+  // Handlers read these synchronously: a second tap in the same frame does
+  // not yet see new state. Every setter below keeps them in step.
   const sendInFlight = useRef(false);
   const ratingNow = useRef(new Set<number>());
-  const current = useRef({ sortIndex, text, spoiler, parentId });
-  current.current = { sortIndex, text, spoiler, parentId };
+  const current = useRef({ sortIndex: 0, text: '', spoiler: false, parentId: 0 });
+  const setSortIndex = (v: number) => {
+    current.current.sortIndex = v;
+    setSortIndexState(v);
+  };
+  const setText = (v: string) => {
+    current.current.text = v;
+    setTextState(v);
+  };
+  const setSpoiler = (v: boolean) => {
+    current.current.spoiler = v;
+    setSpoilerState(v);
+  };
+  const setParentId = (v: number) => {
+    current.current.parentId = v;
+    setParentIdState(v);
+  };
 
   const loadComments = useCallback(
     async (index: number) => {
@@ -131,7 +147,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   };
 
   const submit = async () => {
-    const sent = current.current;
+    const sent = { ...current.current };
     const content = sent.text.trim();
     if (content === '' || sendInFlight.current) return;
     sendInFlight.current = true;
@@ -220,7 +236,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
             setReplyHint('');
           }}
           spoiler={spoiler}
-          onToggleSpoiler={() => setSpoiler((s) => !s)}
+          onToggleSpoiler={() => setSpoiler(!current.current.spoiler)}
           sending={sending}
           onSubmit={() => void submit()}
         />

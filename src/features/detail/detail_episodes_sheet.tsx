@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import type { Episode, Season } from '../../core/models/media_models';
@@ -41,7 +41,7 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
   const [loading, setLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const guard = useRef(new LatestAnswer()).current;
+  const [guard] = useState(() => new LatestAnswer());
 
   useEffect(() => {
     const ticket = guard.begin();
