@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  PanResponder,
   View,
+  type GestureResponderEvent,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -112,56 +112,79 @@ export function DraggableSheet({ initial, min, max, style, onClose, testID = 'dr
   const sheet = useModalSheet();
   const [size, setSize] = useState(() => Math.min(max, Math.max(min, initial)));
   const [offset, setOffset] = useState(0);
-  const live = useRef({ size, offset, maxOffset: 0, viewport: 0, content: 0, lastDy: 0 });
-  const list = useRef<Scrollable | null>(null);
-  const closeRef = useRef<() => void>(() => undefined);
-  closeRef.current = onClose ?? (() => sheet?.close(undefined));
-  const limits = useRef({ min, max, screenHeight });
-  limits.current = { min, max, screenHeight };
-
   // The list scrolls by itself only once the sheet is at its most size and the
   // list is away from its top; otherwise every vertical drag is the sheet's.
   const listScrolls = size >= max - 0.001 && offset > 0;
-  const listScrollsRef = useRef(listScrolls);
-  listScrollsRef.current = listScrolls;
+  // What the handlers read; kept current after every render.
+  const live = useRef({
+    size,
+    offset,
+    maxOffset: 0,
+    viewport: 0,
+    content: 0,
+    y0: 0,
+    lastY: 0,
+    lastT: 0,
+    vy: 0,
+    min,
+    max,
+    screenHeight,
+    listScrolls,
+    close: onClose ?? (() => sheet?.close(undefined)),
+  });
+  const list = useRef<Scrollable | null>(null);
+  useLayoutEffect(() => {
+    const l = live.current;
+    l.min = min;
+    l.max = max;
+    l.screenHeight = screenHeight;
+    l.listScrolls = listScrolls;
+    l.close = onClose ?? (() => sheet?.close(undefined));
+  });
 
-  const scrollListTo = useCallback((y: number) => {
+  const scrollListTo = (y: number) => {
     const target = list.current;
     if (target?.scrollToOffset) target.scrollToOffset({ offset: y, animated: false });
     else target?.scrollTo?.({ y, animated: false });
-  }, []);
+  };
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          !listScrollsRef.current && Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderGrant: () => {
-          live.current.lastDy = 0;
-        },
-        onPanResponderMove: (_e, g) => {
-          const step = g.dy - live.current.lastDy;
-          live.current.lastDy = g.dy;
-          const { max: most, screenHeight: h } = limits.current;
-          const next = applySheetDrag(live.current, -step, { max: most, screenHeight: h, maxOffset: live.current.maxOffset });
-          if (next.offset !== live.current.offset) scrollListTo(next.offset);
-          live.current.size = next.size;
-          live.current.offset = next.offset;
-          setSize(next.size);
-          setOffset(next.offset);
-        },
-        onPanResponderRelease: (_e, g) => {
-          const outcome = sheetReleaseOutcome(live.current.size, limits.current.min, g.vy);
-          if (outcome === 'close') closeRef.current();
-          else if (outcome === 'toMin') {
-            live.current.size = limits.current.min;
-            setSize(limits.current.min);
-          }
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [scrollListTo],
-  );
+  const handlers = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      live.current.y0 = e.nativeEvent.pageY;
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) =>
+      !live.current.listScrolls && Math.abs(e.nativeEvent.pageY - live.current.y0) > 4,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      live.current.lastY = e.nativeEvent.pageY;
+      live.current.lastT = e.nativeEvent.timestamp;
+      live.current.vy = 0;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const l = live.current;
+      const y = e.nativeEvent.pageY;
+      const dt = e.nativeEvent.timestamp - l.lastT;
+      if (dt > 0) l.vy = (y - l.lastY) / dt;
+      const next = applySheetDrag(l, l.lastY - y, { max: l.max, screenHeight: l.screenHeight, maxOffset: l.maxOffset });
+      l.lastY = y;
+      l.lastT = e.nativeEvent.timestamp;
+      if (next.offset !== l.offset) scrollListTo(next.offset);
+      l.size = next.size;
+      l.offset = next.offset;
+      setSize(next.size);
+      setOffset(next.offset);
+    },
+    onResponderRelease: () => {
+      const l = live.current;
+      const outcome = sheetReleaseOutcome(l.size, l.min, l.vy);
+      if (outcome === 'close') l.close();
+      else if (outcome === 'toMin') {
+        l.size = l.min;
+        setSize(l.min);
+      }
+    },
+    onResponderTerminationRequest: () => false,
+  };
 
   const updateMaxOffset = () => {
     live.current.maxOffset = Math.max(0, live.current.content - live.current.viewport);
@@ -191,7 +214,9 @@ export function DraggableSheet({ initial, min, max, style, onClose, testID = 'dr
   };
 
   return (
-    <View testID={testID} {...pan.panHandlers} style={[{ height: size * screenHeight, overflow: 'hidden' }, style]}>
+    <View testID={testID} {...handlers} style={[{ height: size * screenHeight, overflow: 'hidden' }, style]}>
+      {/* The list props' callbacks touch the refs only when the list calls them. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {children(listProps)}
     </View>
   );

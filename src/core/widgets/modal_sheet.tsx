@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { addOverlayBackHandler } from '../../platform/system_back';
 
@@ -41,9 +41,31 @@ interface SheetEntry {
   readonly settle: (value: unknown) => void;
 }
 
-type Open = (entry: Omit<SheetEntry, 'id'>) => void;
+// The open sheets, bottom first, outside React so that `close` works from
+// anywhere (a sheet's own buttons, the back handler, a drag).
+let sheets: readonly SheetEntry[] = [];
+let counter = 0;
+let hostMounted = 0;
+const subscribers = new Set<() => void>();
 
-let openSheet: Open | null = null;
+function setSheets(next: readonly SheetEntry[]): void {
+  sheets = next;
+  for (const notify of subscribers) notify();
+}
+
+function closeSheet(id: number, value: unknown): void {
+  const entry = sheets.find((e) => e.id === id);
+  if (!entry) return;
+  setSheets(sheets.filter((e) => e.id !== id));
+  entry.settle(value);
+}
+
+function subscribe(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => {
+    subscribers.delete(notify);
+  };
+}
 
 /**
  * Opens a bottom sheet over the current page and answers the value it closed
@@ -51,7 +73,8 @@ let openSheet: Open | null = null;
  * down or the system back closes it with undefined. Sheets stack: a sheet
  * opened from a sheet covers it, and back closes the top one first (never the
  * page under it). Needs `ModalSheetHost` at the root; without it the answer is
- * undefined at once.
+ * undefined at once. `render` runs once, when the sheet opens: put state in
+ * the component it returns.
  *
  *   const key = await showModalSheet<string>((close) => <Picker onPick={(k) => close(k)} />,
  *     { backgroundColor: '#141414' });
@@ -64,117 +87,122 @@ export function showModalSheet<T>(
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    if (!openSheet) {
+    if (hostMounted === 0) {
       resolve(undefined);
       return;
     }
-    openSheet({
-      render: render as (close: (value?: unknown) => void) => ReactNode,
-      options,
-      settle: (value) => resolve(value as T | undefined),
-    });
+    counter += 1;
+    const id = counter;
+    const close = (value?: unknown) => closeSheet(id, value);
+    setSheets([
+      ...sheets,
+      {
+        id,
+        render: () => render(close as (value?: T) => void),
+        options,
+        settle: (value) => resolve(value as T | undefined),
+      },
+    ]);
   });
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
+function backCloseTop(): boolean {
+  const top = sheets[sheets.length - 1];
+  if (!top) return false;
+  closeSheet(top.id, undefined);
+  return true;
+}
+
 /** Hosts the modal sheets above every page; mount once at the root, before the snack-bar host. */
 export function ModalSheetHost() {
-  const [entries, setEntries] = useState<SheetEntry[]>([]);
-  const entriesRef = useRef<SheetEntry[]>([]);
-  const counter = useRef(0);
-
-  const close = useCallback((id: number, value: unknown) => {
-    const entry = entriesRef.current.find((e) => e.id === id);
-    if (!entry) return;
-    entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
-    setEntries(entriesRef.current);
-    entry.settle(value);
-  }, []);
+  const entries = useSyncExternalStore(subscribe, () => sheets);
 
   useEffect(() => {
-    const open: Open = (entry) => {
-      counter.current += 1;
-      entriesRef.current = [...entriesRef.current, { ...entry, id: counter.current }];
-      setEntries(entriesRef.current);
-    };
-    openSheet = open;
+    hostMounted += 1;
     return () => {
-      if (openSheet === open) openSheet = null;
-      const open_ = entriesRef.current;
-      entriesRef.current = [];
-      for (const entry of open_) entry.settle(undefined);
+      hostMounted -= 1;
+      if (hostMounted > 0) return;
+      const open = sheets;
+      setSheets([]);
+      for (const entry of open) entry.settle(undefined);
     };
   }, []);
 
   const anyOpen = entries.length > 0;
-  useEffect(() => {
-    if (!anyOpen) return undefined;
-    return addOverlayBackHandler(() => {
-      const top = entriesRef.current[entriesRef.current.length - 1];
-      if (!top) return false;
-      close(top.id, undefined);
-      return true;
-    });
-  }, [anyOpen, close]);
+  useEffect(() => (anyOpen ? addOverlayBackHandler(backCloseTop) : undefined), [anyOpen]);
 
   if (!anyOpen) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={styles.host} pointerEvents="box-none" testID="modal-sheet-host">
       {entries.map((entry) => (
-        <SheetLayer key={entry.id} entry={entry} onClose={(value) => close(entry.id, value)} />
+        <SheetLayer key={entry.id} entry={entry} />
       ))}
     </View>
   );
 }
 
-/** The part of a drag or fling down that closes a plain panel. */
+/** The part of a drag or fling down (px per ms) that closes a plain panel. */
 const CLOSE_DRAG_FRACTION = 0.35;
 const CLOSE_FLING_VELOCITY = 0.9;
 
-function SheetLayer({ entry, onClose }: { entry: SheetEntry; onClose: (value?: unknown) => void }) {
+function SheetLayer({ entry }: { entry: SheetEntry }) {
   const { height: screenHeight } = useWindowDimensions();
   const { backgroundColor, scrollControlled = false, barrierTestID = 'modal-sheet-barrier' } = entry.options;
   const filled = backgroundColor != null && backgroundColor !== 'transparent';
   const radius = entry.options.topRadius ?? (filled ? 20 : 0);
-  const slide = useRef(new Animated.Value(screenHeight)).current;
-  const panelHeight = useRef(0);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const [slide] = useState(() => new Animated.Value(screenHeight));
+  const [handle] = useState<ModalSheetHandle>(() => ({ close: (value?: unknown) => closeSheet(entry.id, value) }));
+  const [content] = useState(() => entry.render(handle.close));
+  const drag = useRef({ y0: 0, lastY: 0, lastT: 0, vy: 0, panelHeight: 0 });
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver }).start();
   }, [slide]);
 
-  // A drag down on the panel itself (content that claims the gesture, such as
-  // a draggable sheet or a scrolling list, keeps it).
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-        onPanResponderMove: (_e, g) => slide.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > panelHeight.current * CLOSE_DRAG_FRACTION || g.vy > CLOSE_FLING_VELOCITY) {
-            onCloseRef.current(undefined);
-          } else {
-            Animated.spring(slide, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
-          }
-        },
-        onPanResponderTerminate: () => Animated.spring(slide, { toValue: 0, useNativeDriver, bounciness: 0 }).start(),
-      }),
-    [slide],
-  );
+  const springBack = () => Animated.spring(slide, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
 
-  const handle = useMemo<ModalSheetHandle>(() => ({ close: (value?: unknown) => onCloseRef.current(value) }), []);
-  const content = useMemo(() => entry.render((value?: unknown) => onCloseRef.current(value)), [entry]);
+  // A drag down on the panel itself; content that claims the gesture first
+  // (a draggable sheet, a scrolling list) keeps it.
+  const handlers = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      drag.current.y0 = e.nativeEvent.pageY;
+      return false;
+    },
+    onMoveShouldSetResponder: (e: GestureResponderEvent) => {
+      const dy = e.nativeEvent.pageY - drag.current.y0;
+      return dy > 6;
+    },
+    onResponderGrant: (e: GestureResponderEvent) => {
+      drag.current.lastY = e.nativeEvent.pageY;
+      drag.current.lastT = e.nativeEvent.timestamp;
+      drag.current.vy = 0;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const d = drag.current;
+      const dt = e.nativeEvent.timestamp - d.lastT;
+      if (dt > 0) d.vy = (e.nativeEvent.pageY - d.lastY) / dt;
+      d.lastY = e.nativeEvent.pageY;
+      d.lastT = e.nativeEvent.timestamp;
+      slide.setValue(Math.max(0, e.nativeEvent.pageY - d.y0));
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const d = drag.current;
+      const dy = e.nativeEvent.pageY - d.y0;
+      if (dy > d.panelHeight * CLOSE_DRAG_FRACTION || d.vy > CLOSE_FLING_VELOCITY) handle.close(undefined);
+      else springBack();
+    },
+    onResponderTerminate: springBack,
+  };
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="modal-sheet">
-      <Pressable accessibilityLabel="بستن" testID={barrierTestID} style={styles.barrier} onPress={() => onClose(undefined)} />
+      <Pressable accessibilityLabel="بستن" testID={barrierTestID} style={styles.barrier} onPress={() => handle.close(undefined)} />
       <Animated.View
-        {...pan.panHandlers}
+        {...handlers}
         onLayout={(e) => {
-          panelHeight.current = e.nativeEvent.layout.height;
+          drag.current.panelHeight = e.nativeEvent.layout.height;
         }}
         style={[
           styles.panel,

@@ -61,7 +61,7 @@ export function SnackBarHost() {
 
   if (!message) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none" testID="snack-bar-layer">
       <View
         testID="snack-bar"
         accessibilityLiveRegion="polite"
