@@ -9,6 +9,8 @@ import type { NivaraRepository } from '../../core/repositories/nivara_repository
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../core/repositories/test_site';
 import { setActiveNavigator, type AppNavigator } from '../../routing/app_navigator';
+import { DraggableSheet } from '../../core/widgets/draggable_sheet';
+import { ModalSheetHost, showModalSheet } from '../../core/widgets/modal_sheet';
 import { DetailEpisodesSheet } from './detail_episodes_sheet';
 
 jest.setTimeout(30000);
@@ -138,5 +140,32 @@ describe('episodes sheet', () => {
     expect(site.seen(SINGLE)).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('inside its draggable sheet, an episode tap closes the modal sheet before the player opens', async () => {
+    site.answer(SINGLE, singleWith([[1, 2], [2, 2]]));
+    const { repo } = await site.fresh();
+    render(
+      <RepositoryProvider repository={repo}>
+        <ModalSheetHost />
+      </RepositoryProvider>,
+    );
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = showModalSheet(
+        () => (
+          <DraggableSheet initial={0.85} min={0.5} max={0.95}>
+            {(list) => <DetailEpisodesSheet id="900" scrollController={list} />}
+          </DraggableSheet>
+        ),
+        { scrollControlled: true },
+      );
+    });
+    await loaded();
+    fireEvent.press(screen.getByTestId('season-chip-1'));
+    fireEvent.press(screen.getByTestId('episode-tile-2'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(pushed).toEqual([`/player/900?title=${encodeURIComponent('ep 2-2')}&season=2&episode=2`]);
+    await waitFor(() => expect(screen.queryByTestId('episodes-sheet')).toBeNull());
   });
 });

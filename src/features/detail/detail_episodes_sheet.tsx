@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode, Season } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
+import { useModalSheet } from '../../core/widgets/modal_sheet';
 import { font, leftToRightRow } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import {
@@ -22,14 +24,14 @@ const CARD = '#101517';
 const BORDER = '#28333A';
 
 /** What the draggable sheet hands its list so that dragging the list drags the sheet. */
-export type SheetScrollController = Partial<ScrollViewProps>;
+export type SheetScrollController = DraggableSheetListProps;
 
 export interface DetailEpisodesSheetProps {
   /** The post id of the title page's route. */
   id: string;
   scrollController?: SheetScrollController;
-  /** Closes the sheet (the modal sheet's close). */
-  close: () => void;
+  /** Closes the sheet; defaults to the modal sheet this sits in. */
+  close?: () => void;
 }
 
 /**
@@ -38,6 +40,7 @@ export interface DetailEpisodesSheetProps {
  */
 export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpisodesSheetProps) {
   const repository = useRepository();
+  const sheet = useModalSheet();
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
   const [loading, setLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -66,7 +69,8 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
 
   const openEpisode = (episode: Episode) => {
     if (season === null) return;
-    close();
+    if (close) close();
+    else sheet?.close(undefined);
     appNavigator.push(episodePlayerLocation(id, season, episode));
   };
 
