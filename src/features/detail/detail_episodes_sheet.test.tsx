@@ -166,6 +166,6 @@ describe('episodes sheet', () => {
     fireEvent.press(screen.getByTestId('episode-tile-2'));
     await expect(closed).resolves.toBeUndefined();
     expect(pushed).toEqual([`/player/900?title=${encodeURIComponent('ep 2-2')}&season=2&episode=2`]);
-    await waitFor(() => expect(screen.queryByTestId('episodes-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('episodes-panel')).toBeNull());
   });
 });

@@ -75,7 +75,7 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
   };
 
   return (
-    <View style={styles.panel} testID="episodes-sheet">
+    <View style={styles.panel} testID="episodes-panel">
       <ScrollView {...scrollController} contentContainerStyle={styles.content}>
         <View style={styles.handle} />
         {loading ? (
