@@ -50,10 +50,24 @@ DetailHeroBackdrop.heightOf = (topInset: number, screenWidth: number): number =>
   topInset + (screenWidth * POSTER_SHARE) / POSTER_ASPECT + 200;
 
 /** A 38 round button over the backdrop. */
-export function _CircleNavButton({ icon, onTap, testID }: { icon: 'chevron-right' | 'bookmark' | 'bookmark-border'; onTap: () => void; testID?: string }) {
+export function _CircleNavButton({
+  icon,
+  onTap,
+  testID,
+  selected,
+  label,
+}: {
+  icon: 'chevron-right' | 'bookmark' | 'bookmark-border';
+  onTap: () => void;
+  testID?: string;
+  selected?: boolean;
+  label?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onTap}
       testID={testID}
       android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true, radius: 19 }}
@@ -88,7 +102,7 @@ export function DetailHero({ item, inWatchlist, watchlistBusy = false, onBack, o
     <View style={{ height: insets.top + h + 56 }} testID="detail-hero">
       <View style={[styles.navRow, { top: insets.top + 6, flexDirection: leftToRightRow() }]}>
         <BookmarkButton inWatchlist={inWatchlist} busy={watchlistBusy} onTap={onBookmark} />
-        <_CircleNavButton icon="chevron-right" onTap={onBack} testID="detail-back" />
+        <_CircleNavButton icon="chevron-right" onTap={onBack} label="بازگشت" testID="detail-back" />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -117,7 +131,13 @@ export function DetailHero({ item, inWatchlist, watchlistBusy = false, onBack, o
 function BookmarkButton({ inWatchlist, busy, onTap }: { inWatchlist: boolean; busy: boolean; onTap: () => void }) {
   return (
     <View>
-      <_CircleNavButton icon={inWatchlist ? 'bookmark' : 'bookmark-border'} onTap={busy ? () => undefined : onTap} testID="detail-bookmark" />
+      <_CircleNavButton
+        icon={inWatchlist ? 'bookmark' : 'bookmark-border'}
+        onTap={busy ? () => undefined : onTap}
+        selected={inWatchlist}
+        label="لیست تماشا"
+        testID="detail-bookmark"
+      />
       {busy ? (
         <View style={styles.busy} pointerEvents="none">
           <ArcSpinner size={34} color={DetailTokens.accent} strokeWidth={2} testID="detail-bookmark-busy" />

@@ -67,7 +67,7 @@ export function DetailDashedLine() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0, flexShrink: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0, maxWidth: '100%', flexShrink: 1 },
   gap: { width: 4 },
   shrink: { flexShrink: 1 },
   dashed: { height: 1, width: '100%' },
