@@ -92,8 +92,8 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'detail_series_tabs');
       await byTestId(page, 'detail-episodes').click();
-      assert.equal(await text(byTestId(page, 'pending-sheet-name')), 'DetailEpisodesSheet');
-      assert.equal(await text(byTestId(page, 'pending-sheet-arg-id')), `id: ${FALLOUT.id}`);
+      await byTestId(page, 'episodes-summary').waitFor({ timeout: 10000 });
+      await page.getByText(`0 از ${FALLOUT.seasons.reduce((a, b) => a + b, 0)} قسمت دیده شده`).waitFor({ timeout: 5000 });
       await page.context().close();
     },
   },
