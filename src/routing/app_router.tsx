@@ -8,6 +8,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { AppColors } from '../core/theme/app_theme';
+import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
 import {
   closePlainPage,
@@ -126,6 +127,7 @@ export const AppRouter = {
             </Stack.Navigator>
           </NavigationContainer>
           <ExitAppDialogHost />
+          <ConfirmDialogHost />
         </>
       );
     }
