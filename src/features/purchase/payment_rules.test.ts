@@ -1,10 +1,11 @@
 import { DiscountValidation, PaymentGateway, SubscriptionPlan } from '../../core/models/account_models';
+import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { chosenGatewayId, defaultPlanId, discountMessage, messengerLinkAllowed } from './payment_rules';
 
 const SITE = 'http://127.0.0.1:8002';
 const plan = (id: string) => new SubscriptionPlan({ id, price: '100' });
 const gw = (id: string, isDefault = false) => new PaymentGateway({ id, isDefault });
-const grouped = (n: number) => n.toLocaleString('en-US');
+const grouped = formatPrice;
 
 describe('messenger links the app hands to the system', () => {
   it.each([
