@@ -85,7 +85,7 @@ describe('loading', () => {
     expect(screen.queryByTestId('plan-full-price-11')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, { plans?: unknown[]; gateways?: unknown[] }, string]>([
     ['no plans', { plans: [] }, NO_PLANS],
     ['plans and no gateways', { gateways: [] }, NO_GATEWAYS],
     ['no plans and no gateways', { plans: [], gateways: [] }, NO_PLANS],
