@@ -39,7 +39,9 @@ export function useOrderStatusChecks(
   const finished = useRef(false);
   const timers = useRef<{ first: ReturnType<typeof setTimeout> | null; every: ReturnType<typeof setInterval> | null }>({ first: null, every: null });
   const handlers = useRef({ onSettled, onMessage });
-  handlers.current = { onSettled, onMessage };
+  useEffect(() => {
+    handlers.current = { onSettled, onMessage };
+  }, [onSettled, onMessage]);
 
   const stopTimers = useCallback(() => {
     const t = timers.current;

@@ -110,10 +110,7 @@ export function PurchaseScreen() {
   const [error, setError] = useState<string | null>(null);
 
   const shown = useRef(true);
-  const loads = useRef(new LatestAnswer()).current;
-  // Handlers read the newest choice, whatever render they were made in.
-  const selection = useRef({ planId: selectedPlanId, gatewayId: selectedGatewayId, appliedCode, plans });
-  selection.current = { planId: selectedPlanId, gatewayId: selectedGatewayId, appliedCode, plans };
+  const [loads] = useState(() => new LatestAnswer());
   const applyingNow = useRef(false);
   const purchasingNow = useRef(false);
 
@@ -161,6 +158,8 @@ export function PurchaseScreen() {
 
   useEffect(() => {
     shown.current = true;
+    // The first load: it starts from the loading state the page already has.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       shown.current = false;
@@ -171,7 +170,7 @@ export function PurchaseScreen() {
   const selectedPlan = plans.find((p) => p.id === selectedPlanId) ?? null;
 
   const applyDiscount = async () => {
-    const { planId } = selection.current;
+    const planId = selectedPlanId;
     const code = discountText.trim();
     if (planId === null || code === '' || applyingNow.current) return;
     applyingNow.current = true;
@@ -200,7 +199,9 @@ export function PurchaseScreen() {
   };
 
   const purchase = async () => {
-    const { planId, gatewayId, appliedCode: code } = selection.current;
+    const planId = selectedPlanId;
+    const gatewayId = selectedGatewayId;
+    const code = appliedCode;
     if (planId === null || gatewayId === null || purchasingNow.current) return;
     purchasingNow.current = true;
     setPurchasing(true);
