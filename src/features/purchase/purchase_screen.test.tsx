@@ -184,8 +184,12 @@ describe('starting a payment', () => {
     expect(selected('plan-card-12')).toBe(true);
   });
 
-  it('"active" on the return address is not taken on trust: a failed order says so', async () => {
+  it('"active" on the return address is not taken on trust: a failed order says so; the reload keeps the applied code', async () => {
     await openPurchase(await asMina());
+    fireEvent.changeText(screen.getByTestId('purchase-discount-field'), 'OFF50');
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-apply')));
+    await waitFor(() => expect(snacks()).toHaveLength(1));
+    (showSnackBar as jest.Mock).mockClear();
     await pay();
     const web = await waitFor(() => screen.getByTestId('payment-webview'));
     const orderCode = (web.props.source.uri as string).split('/').pop();
@@ -194,7 +198,12 @@ describe('starting a payment', () => {
       web.props.onLoadStart({ nativeEvent: { url: `${site.site.origin}/panel/?subscription=active&order_code=${orderCode}` } });
     });
     await waitFor(() => expect(snacks()).toEqual([PAYMENT_NOT_COMPLETED]), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('purchase-content')).toBeTruthy());
     expect(screen.queryByTestId('purchase-active-card')).toBeNull();
+
+    await pay();
+    await waitFor(() => expect(startBodies()).toHaveLength(2));
+    expect(startBodies().map((b) => b.discount_code)).toEqual(['OFF50', 'OFF50']);
   });
 
   it('the messenger, unlinked: the site refuses with the linking page, which opens; the message shows and nothing is pushed', async () => {
