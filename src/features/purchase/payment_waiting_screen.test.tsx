@@ -9,12 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SubscriptionStatusResult } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import * as snackBar from '../../core/widgets/snack_bar';
 import { AUTO_CHECKS_FOR_MS } from './order_status_checks';
 import { PaymentWaitingScreen, WAITING_FIRST_MESSAGE } from './payment_waiting_screen';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
 
-jest.mock('../../core/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }), { virtual: true });
 
 const SITE = 'http://127.0.0.1:8002';
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -46,12 +45,14 @@ async function advance(ms: number) {
   });
 }
 
-const snacks = () => (showSnackBar as jest.Mock).mock.calls.map((c) => c[0] as string);
+const snacks = () => showSnackBar.mock.calls.map((c) => c[0]);
 let openURL: jest.SpyInstance;
+// Messages are read as they are shown (a new one replaces the last on screen).
+const showSnackBar = jest.spyOn(snackBar, 'showSnackBar');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  (showSnackBar as jest.Mock).mockClear();
+  showSnackBar.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {

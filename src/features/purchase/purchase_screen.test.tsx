@@ -12,14 +12,13 @@ import { AuthStorage } from '../../core/api/auth_storage';
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../core/repositories/test_site';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import * as snackBar from '../../core/widgets/snack_bar';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { appNavigator } from '../../routing/app_navigator';
 import { AppRouter } from '../../routing/app_router';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
 import { DISCOUNT_INVALID, GATEWAY_ANSWER_INVALID, LINK_MESSENGER_FIRST, NO_GATEWAYS, NO_PLANS, START_FAILED } from './purchase_screen';
 
-jest.mock('../../core/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }), { virtual: true });
 jest.setTimeout(30000);
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -28,14 +27,16 @@ const site = startTestSite();
 const START = 'POST /nivara/v1/subscription/start';
 
 let openURL: jest.SpyInstance;
+// Messages are read as they are shown (a new one replaces the last on screen).
+const showSnackBar = jest.spyOn(snackBar, 'showSnackBar');
 beforeEach(() => {
   site.site.reset();
-  (showSnackBar as jest.Mock).mockClear();
+  showSnackBar.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => openURL.mockRestore());
 
-const snacks = () => (showSnackBar as jest.Mock).mock.calls.map((c) => c[0] as string);
+const snacks = () => showSnackBar.mock.calls.map((c) => c[0]);
 
 async function asMina({ signedIn = true } = {}): Promise<NivaraRepository> {
   const auth = new AuthStorage(memoryStore());
@@ -181,6 +182,7 @@ describe('starting a payment', () => {
     });
     await waitFor(() => expect(screen.getByTestId('purchase-active-card')).toBeTruthy(), { timeout: 10000 });
     expect(snacks()).toEqual([PAYMENT_SUCCEEDED]);
+    expect(within(screen.getByTestId('snack-bar')).getByText(PAYMENT_SUCCEEDED)).toBeTruthy();
     expect(selected('plan-card-12')).toBe(true);
   });
 
@@ -189,7 +191,7 @@ describe('starting a payment', () => {
     fireEvent.changeText(screen.getByTestId('purchase-discount-field'), 'OFF50');
     await act(async () => fireEvent.press(screen.getByTestId('purchase-apply')));
     await waitFor(() => expect(snacks()).toHaveLength(1));
-    (showSnackBar as jest.Mock).mockClear();
+    showSnackBar.mockClear();
     await pay();
     const web = await waitFor(() => screen.getByTestId('payment-webview'));
     const orderCode = (web.props.source.uri as string).split('/').pop();
