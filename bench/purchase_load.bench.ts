@@ -6,7 +6,8 @@
  *
  * Per run, a fresh browser context opens the app, waits for the shell, opens
  * the drawer and taps "خرید اشتراک"; the page records, with performance.now(),
- * the tap, the purchase screen's mount and the moment its plan cards show.
+ * the tap, the purchase screen's mount (its code is fetched on first use)
+ * and the moment its plan cards show.
  * The floor asks plans, gateways and the home page (the notice) in the same
  * browser, in the screen's order (nobody is signed in, so the account
  * summary needs no request).
@@ -37,8 +38,9 @@ function build(): void {
     env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
   });
   const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
+  // The code comes in chunks: one of them holds the inlined origin.
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(ORIGIN))) throw new Error(`the build does not talk to ${ORIGIN}`);
 }
 
 const MARK_SCRIPT = `
