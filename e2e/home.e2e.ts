@@ -112,8 +112,10 @@ export const tests: E2ETest[] = [
           id = TITLES.find((t) => t.en === heroTitle)!.id;
           await byTestId(page, 'hero-page-0').locator('[data-testid="hero-poster"]').click();
         }
-        await byTestId(page, 'route-placeholder').waitFor({ timeout: 10000 });
-        assert.equal((await byTestId(page, 'route-arg-id').textContent())?.trim(), `id: ${id}`);
+        const title = byTestId(page, 'detail-title');
+        await title.waitFor({ timeout: 10000 });
+        const t = TITLES.find((x) => x.id === id)!;
+        assert.ok(((await title.textContent()) ?? '').includes(t.en || t.fa), `the title page of ${id} opened`);
         if (where === 'row') await ctx.screenshot(page, 'home_detail');
         await page.context().close();
       }

@@ -7,6 +7,7 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
 const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 
 /**
@@ -17,5 +18,6 @@ const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_sc
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
   PurchaseScreen: () => <PurchaseScreen />,
 };
