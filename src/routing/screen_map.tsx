@@ -10,6 +10,7 @@ const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.Main
 const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
 const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
 const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -22,4 +23,5 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
   SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
   HistoryScreen: () => <HistoryScreen />,
+  PurchaseScreen: () => <PurchaseScreen />,
 };
