@@ -33,6 +33,29 @@ async function seedList(page: Page, tasks: Record<string, unknown>[]): Promise<v
   );
 }
 
+/** The statuses in the stored list, as the app last saved it. */
+async function storedStatuses(page: Page): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('dornix_downloads', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['files', 'pieces'], 'readonly');
+    const entry = await new Promise<{ id: string } | undefined>((r) => {
+      const q = tx.objectStore('files').get(path);
+      q.onsuccess = () => r(q.result);
+    });
+    if (!entry) return [];
+    const parts = await new Promise<ArrayBuffer[]>((r) => {
+      const q = tx.objectStore('pieces').getAll(IDBKeyRange.bound([entry.id, 0], [entry.id, Number.MAX_SAFE_INTEGER]));
+      q.onsuccess = () => r(q.result);
+    });
+    db.close();
+    return (JSON.parse(await new Blob(parts).text()) as { status: string }[]).map((t) => t.status);
+  }, LIST_PATH);
+}
+
 function task(id: string, sourceUrl: string, status: string) {
   return {
     id,
@@ -90,6 +113,10 @@ export const tests: E2ETest[] = [
       await page.locator('[data-testid="task-توقف"]').click();
       await waitForStatus(page, /^متوقف شده$/);
       const pausedAt = percentOf(running);
+      // The list is saved right after the card changes: reload once it landed.
+      const deadline = Date.now() + 5000;
+      while ((await storedStatuses(page))[0] !== 'paused' && Date.now() < deadline) await page.waitForTimeout(50);
+      assert.deepEqual(await storedStatuses(page), ['paused']);
 
       await page.reload();
       await openDownloadsTab(page);
