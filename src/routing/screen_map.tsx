@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { EditProfileScreen } from '../features/account/edit_profile_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { MainShellView } from './main_shell';
 import type { RouteArgs } from './route_table';
@@ -12,4 +13,5 @@ import type { RouteArgs } from './route_table';
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  EditProfileScreen: () => <EditProfileScreen />,
 };

@@ -5,13 +5,14 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../../core/debug/agent_debug_log';
-import type { AccountInfo, AuthResult } from '../../core/models/account_models';
+import { AccountInfo, type AuthResult } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { AuthFormContainer } from '../../core/widgets/auth_form_container';
 import { AuthTextField, TextFieldController } from '../../core/widgets/auth_text_field';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { SegmentedTabs } from '../../core/widgets/dashboard/dashboard_widgets';
 import { AccountShimmer } from '../../core/widgets/shimmer_loading';
 import { font } from '../../core/widgets/widget_style';
@@ -303,8 +304,19 @@ export class _AccountScreenState {
     this._clearError();
   }
 
+  /** Sign-out after the user confirms; the forms come back empty, on the segment they were on. */
   async _logout(): Promise<void> {
-    // Sign-out comes with the dashboard.
+    const answer = await showConfirmDialog({
+      title: 'خروج از حساب کاربری',
+      message: 'آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟',
+      confirmLabel: 'خروج',
+      cancelLabel: 'انصراف',
+    });
+    if (answer !== true) return;
+    await this.repository.logout();
+    if (!this.alive) return;
+    for (const c of [this.loginId, this.loginPassword, this.regUsername, this.regEmail, this.regPassword, this.regMobile]) c.clear();
+    this.set({ account: AccountInfo.signedOut(), error: null });
   }
 }
 
