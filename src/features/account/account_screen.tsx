@@ -83,7 +83,10 @@ export class _AccountScreenState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly repository: NivaraRepository) {}
+  constructor(private readonly repository: NivaraRepository) {
+    // A summary the shell already fetched shows at once, with no skeleton.
+    this.account = repository.accountCache;
+  }
 
   /** For `useSyncExternalStore`: every change bumps the version. */
   readonly subscribe = (listener: () => void): (() => void) => {
