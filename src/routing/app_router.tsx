@@ -10,6 +10,8 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { AppColors } from '../core/theme/app_theme';
 import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
+import { ModalSheetHost } from '../core/widgets/modal_sheet';
+import { SnackBarHost } from '../core/widgets/snack_bar';
 import {
   closePlainPage,
   createNavigator,
@@ -71,7 +73,7 @@ function PlainPage({ route }: NativeStackScreenProps<StackParamList, 'page'>) {
 
 export interface AppRouterInstance {
   readonly navigator: AppNavigator;
-  /** The routed application: the page stack with the dialogs above it. */
+  /** The routed application: the page stack with the sheets, dialogs and snack bar above it. */
   readonly View: () => ReactElement;
 }
 
@@ -126,8 +128,10 @@ export const AppRouter = {
               <Stack.Screen name="page" component={PlainPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <ModalSheetHost />
           <ExitAppDialogHost />
           <ConfirmDialogHost />
+          <SnackBarHost />
         </>
       );
     }
