@@ -12,8 +12,9 @@ import type { NivaraRepository } from '../../core/repositories/nivara_repository
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { DEMO, startTestSite } from '../../core/repositories/test_site';
 import { ConfirmDialogHost } from '../../core/widgets/confirm_dialog';
+import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { AccountScreen, _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRED, MSG_REGISTER_REQUIRED } from './account_screen';
-import * as messages from './account_messages';
+import * as snack from '../../core/widgets/snack_bar';
 
 jest.setTimeout(30000);
 
@@ -23,7 +24,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top:
 let shown: { text: string; error: boolean }[] = [];
 beforeEach(() => {
   shown = [];
-  jest.spyOn(messages, 'showAccountMessage').mockImplementation((text, options = {}) => {
+  jest.spyOn(snack, 'showSnackBar').mockImplementation((text, options = {}) => {
     shown.push({ text, error: options.error ?? false });
   });
 });
@@ -48,6 +49,7 @@ function renderTab(repo: NivaraRepository, navigation?: unknown): ReturnType<typ
     <RepositoryProvider repository={repo}>
       <SafeAreaProvider initialMetrics={METRICS}>
         {tree(<AccountScreen />)}
+        <ModalSheetHost />
         <ConfirmDialogHost />
       </SafeAreaProvider>
     </RepositoryProvider>,
@@ -193,6 +195,31 @@ describe('the sign-in and registration forms', () => {
     expect(screen.getByTestId('login-identifier').props.value).toBe('');
     fireEvent.press(screen.getByTestId('segment-1'));
     expect(screen.getByTestId('register-password').props.value).toBe('');
+  });
+});
+
+describe('password recovery', () => {
+  const FORGOT = 'POST /nivara/v1/auth/forgot-password';
+  it.each<[string, string | null, { text: string; error: boolean }[], unknown[]]>([
+    ['closed by the barrier', null, [], []],
+    ['an empty e-mail', '   ', [], []],
+    ['an e-mail the site accepts', ' demo@example.test ', [{ text: 'اگر حسابی با این ایمیل وجود داشته باشد، لینک بازیابی ارسال می‌شود.', error: false }], [{ email: 'demo@example.test' }]],
+    ['an e-mail the site refuses', 'not-an-email', [{ text: 'لطفاً یک ایمیل معتبر وارد کنید.', error: true }], [{ email: 'not-an-email' }]],
+  ])('%s', async (_name, typed, messagesShown, bodies) => {
+    const { repo } = await site.fresh();
+    renderTab(repo);
+    await form();
+    await act(async () => fireEvent.press(screen.getByTestId('account-forgot')));
+    await screen.findByTestId('recovery-sheet');
+    if (typed === null) {
+      await act(async () => fireEvent.press(screen.getByTestId('modal-sheet-barrier')));
+    } else {
+      type('recovery-email', typed);
+      await act(async () => fireEvent.press(screen.getByTestId('recovery-send')));
+    }
+    await waitFor(() => expect(screen.getByTestId('account-forgot').props.accessibilityState.disabled).toBe(false));
+    await waitFor(() => expect(shown).toEqual(messagesShown));
+    expect(site.seen(FORGOT).map((r) => r.body)).toEqual(bodies);
   });
 });
 

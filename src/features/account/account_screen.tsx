@@ -20,7 +20,9 @@ import { useKeyboardBottomInset } from '../../platform/keyboard';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { AccountDashboard } from './account_dashboard';
-import { showAccountMessage } from './account_messages';
+import { showQrLoginSheet } from './qr_login_sheet';
+import { showRecoverySheet } from './recovery_sheet';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 
 const ERROR_ORANGE = '#E87517';
 
@@ -133,7 +135,7 @@ export class _AccountScreenState {
   }
 
   _showMessage(text: string, { isError = false }: { isError?: boolean } = {}): void {
-    showAccountMessage(text, { error: isError });
+    showSnackBar(text, { error: isError });
   }
 
   _clearError(): void {
@@ -299,12 +301,35 @@ export class _AccountScreenState {
     }
   }
 
+  /** The recovery sheet, then the request for the e-mail it gave; an empty e-mail sends nothing. */
   async _forgotPassword(): Promise<void> {
-    // The recovery sheet opens once the modal sheet host is in place.
+    const typed = await showRecoverySheet();
+    if (typed === null || !this.alive) return;
+    const email = typed.trim();
+    if (email === '') return;
+    this.set({ loading: true });
+    let result: AuthResult;
+    try {
+      result = await this.repository.forgotPassword(email);
+    } catch {
+      if (this.alive) this.set({ loading: false });
+      return;
+    }
+    if (!this.alive) return;
+    this.set({ loading: false });
+    this._showMessage(result.message || 'درخواست ارسال شد', { isError: !result.success });
   }
 
+  /** The QR sheet; a sign-in it brings shows the dashboard. */
   async _startQrLogin(): Promise<void> {
     this._clearError();
+    const result = await showQrLoginSheet(this.repository);
+    if (!this.alive || result === null) return;
+    if (!result.success || result.account === null) {
+      if (result.message) this.set({ error: result.message });
+      return;
+    }
+    await this.signedIn(result.account, 'ورود با QR موفق').catch(() => undefined);
   }
 
   /** Sign-out after the user confirms; the forms come back empty, on the segment they were on. */

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../core/repositories/test_site';
-import * as messages from './account_messages';
+import * as snack from '../../core/widgets/snack_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 
 jest.setTimeout(30000);
@@ -20,7 +20,7 @@ beforeEach(() => {
   // Saves change the stand-in's users: every case starts from the fixtures.
   site.site.reset();
   shown = [];
-  jest.spyOn(messages, 'showAccountMessage').mockImplementation((text, options = {}) => {
+  jest.spyOn(snack, 'showSnackBar').mockImplementation((text, options = {}) => {
     shown.push({ text, error: options.error ?? false });
   });
 });

@@ -13,7 +13,7 @@ import { AuthTextField, TextFieldController } from '../../core/widgets/auth_text
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { font } from '../../core/widgets/widget_style';
 import { pickAvatarImage } from '../../platform/avatar_picker';
-import { showAccountMessage } from './account_messages';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 
 /**
  * What a failed save tells the user: the site's own reason (a refusal, or
@@ -113,9 +113,9 @@ export class _EditProfileScreenState {
         gender: this.gender,
         ...(withPassword ? { password: this.newPassword.text, passwordConfirm: this.repeatPassword.text } : {}),
       });
-      showAccountMessage('اطلاعات ذخیره شد');
+      showSnackBar('اطلاعات ذخیره شد');
     } catch (error) {
-      showAccountMessage(saveErrorText(error), { error: true });
+      showSnackBar(saveErrorText(error), { error: true });
     }
     if (this.alive) this.set({ saving: false });
   }
@@ -127,7 +127,7 @@ export class _EditProfileScreenState {
       if (path === null || !this.alive) return;
       await this._uploadAvatarPath(path);
     } catch (error) {
-      if (this.alive) showAccountMessage(`انتخاب تصویر ممکن نشد: ${errorText(error)}`, { error: true });
+      if (this.alive) showSnackBar(`انتخاب تصویر ممکن نشد: ${errorText(error)}`, { error: true });
     }
   }
 
@@ -143,12 +143,12 @@ export class _EditProfileScreenState {
     if (!this.alive) return;
     this.set({ uploading: false });
     if (url === null || url === '') {
-      showAccountMessage('آپلود آواتار ناموفق بود', { error: true });
+      showSnackBar('آپلود آواتار ناموفق بود', { error: true });
       return;
     }
     this.set({ avatarUrl: url });
     this.repository.invalidateAccountCache();
-    showAccountMessage('آواتار به‌روزرسانی شد');
+    showSnackBar('آواتار به‌روزرسانی شد');
   }
 }
 
