@@ -290,7 +290,6 @@ describe('the dashboard', () => {
     renderTab(repo, nav.navigation);
     await dashboard();
     await waitFor(() => expect(site.requests('GET /nivara/v1/account').length).toBeGreaterThanOrEqual(1));
-    act(() => nav.focus()); // the tab's own first focus reads nothing
     const before = site.requests('GET /nivara/v1/account').length;
     expect(screen.getByTestId('subscription-badge')).toBeTruthy();
     site.answer('GET /nivara/v1/account', { success: true, data: { logged_in: true, username: 'demo', display_name: 'پس از خرید' } });

@@ -367,13 +367,15 @@ export function AccountScreen() {
     return () => state.dispose();
   }, [state]);
 
-  // The shell's page shown again after a pushed page closed (the first focus is the tab's own start).
+  // The shell's page shown again after a pushed page closed. The tab is
+  // built while its page is in front, so a focus always means a return;
+  // built behind a page, its first focus is its own start.
   useEffect(() => {
     if (!navigation) return undefined;
-    let first = true;
+    let skip = !(navigation.isFocused?.() ?? true);
     return navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
+      if (skip) {
+        skip = false;
         return;
       }
       state.onShownAgain();
