@@ -284,6 +284,21 @@ describe('the dashboard', () => {
     expect(await auth.isLoggedIn).toBe(false);
   });
 
+  it('does not bring the dashboard back when a summary read from before sign-out lands after it', async () => {
+    const { repo } = await site.fresh({ signedIn: true });
+    const nav = fakeNavigation();
+    renderTab(repo, nav.navigation);
+    await dashboard();
+    site.site.setFault('GET /nivara/v1/account', { delayMs: 400, times: 1 });
+    act(() => nav.focus());
+    await act(async () => fireEvent.press(screen.getByTestId('account-logout')));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await form();
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.queryByTestId('account-dashboard')).toBeNull();
+    expect(screen.getByTestId('account-auth')).toBeTruthy();
+  });
+
   it('reads the summary again when the shell shows again after a pushed page', async () => {
     const { repo } = await site.fresh({ signedIn: true });
     const nav = fakeNavigation();

@@ -81,6 +81,8 @@ export class _AccountScreenState {
   account: AccountInfo | null = null;
 
   private alive = false;
+  /** Bumped by sign-out: an account read that started before it is not applied. */
+  private session = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -156,8 +158,13 @@ export class _AccountScreenState {
 
   async _loadAccount({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent && this.alive) this.set({ sessionLoading: true });
+    const session = this.session;
     const fresh = await this.repository.account({ forceRefresh: true });
     if (!this.alive) return;
+    if (session !== this.session) {
+      if (!silent) this.set({ sessionLoading: false });
+      return;
+    }
     this.set(silent ? { account: fresh } : { account: fresh, sessionLoading: false });
   }
 
@@ -341,6 +348,7 @@ export class _AccountScreenState {
       cancelLabel: 'انصراف',
     });
     if (answer !== true) return;
+    this.session += 1;
     await this.repository.logout();
     if (!this.alive) return;
     for (const c of [this.loginId, this.loginPassword, this.regUsername, this.regEmail, this.regPassword, this.regMobile]) c.clear();
