@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { EditProfileScreen } from '../features/account/edit_profile_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteArgs } from './route_table';
@@ -8,6 +7,10 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
+const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const EditProfileScreen = lazyScreen(() => import('../features/account/edit_profile_screen').then((m) => m.EditProfileScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -17,5 +20,8 @@ const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.Main
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
+  SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
+  HistoryScreen: () => <HistoryScreen />,
   EditProfileScreen: () => <EditProfileScreen />,
 };
