@@ -11,6 +11,7 @@ const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen')
 const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
 const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
 const EditProfileScreen = lazyScreen(() => import('../features/account/edit_profile_screen').then((m) => m.EditProfileScreen));
+const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -24,4 +25,5 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
   HistoryScreen: () => <HistoryScreen />,
   EditProfileScreen: () => <EditProfileScreen />,
+  PurchaseScreen: () => <PurchaseScreen />,
 };

@@ -30,16 +30,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A stand-in for the shell's navigation entry: only its focus event matters here. */
+/** A stand-in for the shell's navigation entry: a page pushed over it and closed is a blur, then a focus. */
 function fakeNavigation() {
-  const focus = new Set<() => void>();
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
   const navigation = {
     addListener: (name: string, fn: () => void) => {
-      if (name === 'focus') focus.add(fn);
-      return () => focus.delete(fn);
+      listeners[name]?.add(fn);
+      return () => listeners[name]?.delete(fn);
     },
   };
-  return { navigation, focus: () => focus.forEach((fn) => fn()) };
+  const emit = (name: string) => listeners[name].forEach((fn) => fn());
+  return { navigation, focus: () => emit('focus'), pageClosed: () => (emit('blur'), emit('focus')) };
 }
 
 function renderTab(repo: NivaraRepository, navigation?: unknown): ReturnType<typeof render> {
@@ -290,7 +291,7 @@ describe('the dashboard', () => {
     renderTab(repo, nav.navigation);
     await dashboard();
     site.site.setFault('GET /nivara/v1/account', { delayMs: 400, times: 1 });
-    act(() => nav.focus());
+    act(() => nav.pageClosed());
     await act(async () => fireEvent.press(screen.getByTestId('account-logout')));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
     await form();
@@ -307,8 +308,11 @@ describe('the dashboard', () => {
     await waitFor(() => expect(site.requests('GET /nivara/v1/account').length).toBeGreaterThanOrEqual(1));
     const before = site.requests('GET /nivara/v1/account').length;
     expect(screen.getByTestId('subscription-badge')).toBeTruthy();
-    site.answer('GET /nivara/v1/account', { success: true, data: { logged_in: true, username: 'demo', display_name: 'پس از خرید' } });
+    // A focus with no page closed before it (the page's own first focus) reads nothing.
     act(() => nav.focus());
+    expect(site.requests('GET /nivara/v1/account').length).toBe(before);
+    site.answer('GET /nivara/v1/account', { success: true, data: { logged_in: true, username: 'demo', display_name: 'پس از خرید' } });
+    act(() => nav.pageClosed());
     await waitFor(() => expect(screen.getByTestId('account-name').props.children).toBe('پس از خرید'));
     expect(site.requests('GET /nivara/v1/account').length).toBe(before + 1);
   });
