@@ -4,7 +4,7 @@
  * and the summary read again when the shell shows again.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ import { AccountScreen, _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRE
 import * as snack from '../../core/widgets/snack_bar';
 
 jest.setTimeout(30000);
+// Answers come over real HTTP from a shared, sometimes busy machine.
+configure({ asyncUtilTimeout: 10000 });
 
 const site = startTestSite();
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 /** The profile page over the stand-in site, signed in as demo or mina. */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
@@ -9,6 +9,8 @@ import * as snack from '../../core/widgets/snack_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 
 jest.setTimeout(30000);
+// Answers come over real HTTP from a shared, sometimes busy machine.
+configure({ asyncUtilTimeout: 10000 });
 
 const site = startTestSite();
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
