@@ -25,6 +25,8 @@ export interface QrScript {
   username: string;
   /** "body": expiry is a 200 answer with status "expired"; "error": a 410 answer whose body says so. */
   expiredAs: 'body' | 'error';
+  /** "code": the offer carries the address of its QR picture; "none": an empty picture address. */
+  picture: 'code' | 'none';
 }
 
 export interface OrderScript {
@@ -91,7 +93,7 @@ export function defaultScenario(): ScenarioValues {
     home: 'widgets',
     answers: 'generated',
     update: 'none',
-    qr: { outcome: 'approved', afterChecks: 2, afterMs: null, username: 'demo', expiredAs: 'body' },
+    qr: { outcome: 'approved', afterChecks: 2, afterMs: null, username: 'demo', expiredAs: 'body', picture: 'code' },
     order: { outcome: 'active', afterChecks: 2 },
     baleLinkRequired: 'baleGateway',
     sectionsBarrier: { enabled: false, timeoutMs: 3000 },
@@ -113,6 +115,7 @@ const ENUMS: Record<string, readonly string[]> = {
   baleLinkRequired: ['baleGateway', 'always', 'never'],
   'qr.outcome': ['approved', 'expired', 'pending'],
   'qr.expiredAs': ['body', 'error'],
+  'qr.picture': ['code', 'none'],
   'order.outcome': ['active', 'failed', 'cancelled'],
 };
 

@@ -6,12 +6,14 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
+import QRCode from 'qrcode';
+
 import type { Handler, RequestContext, Router } from '../router';
 import { BLOG_POSTS } from '../fixtures/site_content';
 import { displayName, titleById } from '../fixtures/titles';
 import type { DownloadScript } from '../scenario';
 import type { DevState } from '../state';
-import { refuse } from './helpers';
+import { originOf, refuse } from './helpers';
 
 export const MEDIA_DIR = join(__dirname, '..', 'media');
 
@@ -59,20 +61,22 @@ export function labelImage(label: string, w = 640, h = 360): string {
 }
 
 /** Not a scannable code: a pattern drawn from the token, enough to show where the code goes. */
-export function qrImage(token: string): string {
+/**
+ * A real QR code of `text` (the offer's approve address) as SVG: a phone's
+ * camera that reads it opens the approval page.
+ */
+export function qrImage(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const cell = 6;
+  const quiet = 4;
+  const side = (size + quiet * 2) * cell;
   const cells: string[] = [];
-  for (let y = 0; y < 21; y++) {
-    for (let x = 0; x < 21; x++) {
-      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      const lx = x > 13 ? x - 14 : x;
-      const ly = y > 13 ? y - 14 : y;
-      const ring = lx === 0 || lx === 6 || ly === 0 || ly === 6;
-      const core = lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4;
-      const on = finder ? ring || core : (hashOf(`${token}:${x}:${y}`) & 1) === 1;
-      if (on) cells.push(`<rect x="${x * 10 + 10}" y="${y * 10 + 10}" width="10" height="10"/>`);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (data[y * size + x]) cells.push(`M${(x + quiet) * cell} ${(y + quiet) * cell}h${cell}v${cell}h-${cell}z`);
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="0 0 230 230"><rect width="230" height="230" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#fff"/><path fill="#000" d="${cells.join('')}"/></svg>`;
 }
 
 function svg(body: string) {
@@ -221,7 +225,10 @@ export function registerMediaRoutes(router: Router, state: DevState): void {
     return svg(labelImage(post ? post.title.split('؛')[0] : 'بلاگ'));
   });
   both('!/devsite-media/logo/:name', (ctx) => svg(labelImage(stripExt(ctx.params.name) === 'app' ? 'تاروش' : 'TAROSH', 480, 160)));
-  both('!/devsite-media/qr/:name', (ctx) => svg(qrImage(stripExt(ctx.params.name))));
+  both('!/devsite-media/qr/:name', (ctx) => {
+    const token = stripExt(ctx.params.name);
+    return svg(qrImage(`${originOf(ctx)}/__devsite/qr/approve?token=${encodeURIComponent(token)}`));
+  });
   // Images named by the sample answers (and any other upload path): a labelled card.
   both('!/wp-content/uploads/*', (ctx) => svg(labelImage(stripExt(ctx.params.rest.split('/').pop() ?? 'image'))));
 
