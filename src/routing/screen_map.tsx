@@ -8,6 +8,12 @@ import type { RouteArgs } from './route_table';
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
 const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+const SupportScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportScreen));
+const SupportTicketThreadScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportTicketThreadScreen));
+const RequestsScreen = lazyScreen(() => import('../features/account/requests_screen').then((m) => m.RequestsScreen));
+const UserListsScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListsScreen));
+const UserListDetailScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListDetailScreen));
+const PlaybackSettingsScreen = lazyScreen(() => import('../features/account/playback_settings_screen').then((m) => m.PlaybackSettingsScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -18,4 +24,10 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
   DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
+  SupportScreen: () => <SupportScreen />,
+  SupportTicketThreadScreen: (args) => <SupportTicketThreadScreen id={String(args.id)} />,
+  RequestsScreen: () => <RequestsScreen />,
+  UserListsScreen: () => <UserListsScreen />,
+  UserListDetailScreen: (args) => <UserListDetailScreen id={String(args.id)} />,
+  PlaybackSettingsScreen: () => <PlaybackSettingsScreen />,
 };
