@@ -107,7 +107,7 @@ describe('lists', () => {
     expect(listTypeLabel(type)).toBe(label);
   });
 
-  it('shows the empty text, and the empty text when the load faults', async () => {
+  it('a load that faults ends in the empty text', async () => {
     site.answer('GET /nivara/v1/account/lists', { success: true, data: [{ id: 1, title: ['x'] }] });
     renderAt(await signedIn(), '/account/lists');
     expect(await screen.findByText('لیستی ساخته نشده است.')).toBeTruthy();
