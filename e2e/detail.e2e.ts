@@ -92,8 +92,8 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'detail_series_tabs');
       await byTestId(page, 'detail-episodes').click();
-      assert.equal(await text(byTestId(page, 'pending-sheet-name')), 'DetailEpisodesSheet');
-      assert.equal(await text(byTestId(page, 'pending-sheet-arg-id')), `id: ${FALLOUT.id}`);
+      await byTestId(page, 'episodes-summary').waitFor({ timeout: 10000 });
+      await page.getByText(`0 از ${FALLOUT.seasons.reduce((a, b) => a + b, 0)} قسمت دیده شده`).waitFor({ timeout: 5000 });
       await page.context().close();
     },
   },
@@ -105,7 +105,11 @@ export const tests: E2ETest[] = [
       await byTestId(page, `detail-chip-${DUNE.genres[1]}`).click();
       const archive = byTestId(page, 'archive-tab');
       await archive.waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal(await text(byTestId(archive, 'archive-filter-genre')), `genre: ${DUNE.genres[1]}`);
+      await byTestId(archive, 'archive-cell-0').waitFor({ timeout: 10000 });
+      assert.equal(await byTestId(archive, 'chip-filters-active').count(), 1);
+      const searches = ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/advancedsearch');
+      const asked = new URLSearchParams((new URLSearchParams(searches.at(-1)!.query).get('url') ?? '').slice(1));
+      assert.equal(asked.get('advgenre'), DUNE.genres[1]);
       assert.equal(await page.locator('[data-testid="main-tab-1"]').getAttribute('aria-selected'), 'true');
       assert.equal(await byTestId(page, 'detail-page').count(), 0);
       await page.context().close();

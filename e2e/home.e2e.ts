@@ -129,7 +129,10 @@ export const tests: E2ETest[] = [
       await byTestId(page, `sec-${LATEST_MOVIES}`).locator('[data-testid="see-more"]').click();
       const archive = byTestId(page, 'archive-tab');
       await archive.waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal((await byTestId(archive, 'archive-filter-advType').textContent())?.trim(), 'advType: movies');
+      // "فیلم ها" selected and the filter button amber; the site is asked for movies.
+      await byTestId(archive, 'archive-cell-0').waitFor({ timeout: 10000 });
+      assert.equal(await byTestId(archive, 'chip-type-movies').getAttribute('aria-selected'), 'true');
+      assert.equal(await byTestId(archive, 'chip-filters-active').count(), 1);
       assert.equal(await page.locator('[data-testid="main-tab-1"]').getAttribute('aria-selected'), 'true');
       await ctx.screenshot(page, 'home_see_more');
       await page.context().close();

@@ -8,6 +8,9 @@ import type { RouteArgs } from './route_table';
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
 const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
+const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 const SupportScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportScreen));
 const SupportTicketThreadScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportTicketThreadScreen));
 const RequestsScreen = lazyScreen(() => import('../features/account/requests_screen').then((m) => m.RequestsScreen));
@@ -24,6 +27,9 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
   DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
+  SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
+  HistoryScreen: () => <HistoryScreen />,
+  PurchaseScreen: () => <PurchaseScreen />,
   SupportScreen: () => <SupportScreen />,
   SupportTicketThreadScreen: (args) => <SupportTicketThreadScreen id={String(args.id)} />,
   RequestsScreen: () => <RequestsScreen />,

@@ -4,7 +4,7 @@
  * The title page inside the real router and shell, over a small stub
  * repository whose answers each case controls.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,6 +38,11 @@ jest.mock('../home/home_screen', () => {
   const { Text } = require('react-native');
   return { HomeScreen: () => <Text testID="home-tab">خانه</Text> };
 });
+
+// The archive tab as the page that only shows the filters it was handed.
+jest.mock('../archive/archive_screen', () => ({
+  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 
@@ -178,26 +183,25 @@ describe('DetailScreen bars and hand-offs', () => {
     expect(appNavigator.stackLocations()).toEqual(['/main', '/detail/42']);
   });
 
-  it('opens the sheets as placeholders with their arguments, and back closes a sheet before the page', async () => {
+  it('opens the episodes, comments and download sheets, and back closes a sheet before the page', async () => {
     await openPage(stubRepository(detailOf({ commentsCount: 3 }, { type: 'series' })));
     fireEvent.press(screen.getByTestId('detail-episodes'));
     await flush();
-    expect(screen.getByTestId('pending-sheet-name')).toHaveTextContent('DetailEpisodesSheet');
-    expect(screen.getByTestId('pending-sheet-arg-id')).toHaveTextContent('id: 42');
+    expect(screen.getByTestId('episodes-panel')).toBeTruthy();
 
     await act(async () => {
       for (let i = backListeners.length - 1; i >= 0; i -= 1) if (backListeners[i]()) break;
     });
     await flush();
-    expect(screen.queryByTestId('pending-sheet')).toBeNull();
+    expect(screen.queryByTestId('episodes-panel')).toBeNull();
     expect(appNavigator.stackLocations()).toEqual(['/main', '/detail/42']);
 
     fireEvent.press(screen.getByTestId('detail-tab-comments'));
     await flush();
     fireEvent.press(screen.getByTestId('detail-comments-panel'));
     await flush();
-    expect(screen.getByTestId('pending-sheet-name')).toHaveTextContent('CommentsSheet');
-    expect(screen.getByTestId('pending-sheet-arg-initialCount')).toHaveTextContent('initialCount: 3');
+    // The stub has no comments to give: the heading falls back to the count the page knows.
+    await waitFor(() => expect(screen.getByTestId('comments-heading')).toHaveTextContent('دیدگاه\u200cها 3'));
     fireEvent.press(screen.getByTestId('modal-sheet-barrier'));
     await flush();
 

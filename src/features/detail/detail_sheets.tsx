@@ -4,6 +4,8 @@ import type { MediaDetail } from '../../core/models/media_models';
 import { DraggableSheet, type DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { font } from '../../core/widgets/widget_style';
+import { CommentsSheet } from './comments_sheet';
+import { DetailEpisodesSheet } from './detail_episodes_sheet';
 import { DetailTokens } from './widgets/detail_tokens';
 
 /**
@@ -35,7 +37,7 @@ export function openEpisodesSheet(id: string): Promise<void> {
   return showModalSheet<void>(
     () => (
       <DraggableSheet initial={0.85} min={0.5} max={0.95} style={styles.filled} testID="episodes-sheet">
-        {(list) => <PendingSheetPanel name="DetailEpisodesSheet" args={{ id }} list={list} />}
+        {(list) => <DetailEpisodesSheet id={id} scrollController={list} />}
       </DraggableSheet>
     ),
     { scrollControlled: true, backgroundColor: DetailTokens.loadingBackground, topRadius: 20 },
@@ -44,14 +46,9 @@ export function openEpisodesSheet(id: string): Promise<void> {
 
 /** The comments of `postId`, seeded with the count the page knows; the panel draws itself (0.9, 0.5 to 0.95). */
 export function openCommentsSheet(postId: string, initialCount: number): Promise<void> {
-  return showModalSheet<void>(
-    () => (
-      <DraggableSheet initial={0.9} min={0.5} max={0.95} style={styles.panel} testID="comments-sheet">
-        {(list) => <PendingSheetPanel name="CommentsSheet" args={{ postId, initialCount }} list={list} />}
-      </DraggableSheet>
-    ),
-    { scrollControlled: true },
-  ).then(() => undefined);
+  return showModalSheet<void>(() => <CommentsSheet postId={postId} initialCount={initialCount} />, { scrollControlled: true }).then(
+    () => undefined,
+  );
 }
 
 /** The download links of a loaded title; the panel draws itself (0.82, 0.45 to 0.95). */
@@ -68,7 +65,6 @@ export function openDownloadSheet(detail: MediaDetail): Promise<void> {
 
 const styles = StyleSheet.create({
   filled: { backgroundColor: DetailTokens.loadingBackground },
-  panel: { backgroundColor: '#14191C', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   filledDark: { backgroundColor: DetailTokens.loadingBackground, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   pending: { padding: 16, gap: 8 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654', marginBottom: 8 },
