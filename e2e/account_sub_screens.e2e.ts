@@ -105,7 +105,7 @@ export const tests: E2ETest[] = [
       await ctx.screenshot(page, 'list_page');
       await poster.click();
       await page.locator('[data-testid="detail-page"]').waitFor({ timeout: 20000 });
-      await page.locator('[data-testid="detail-page"] [data-testid="back-button"]').first().click();
+      await page.locator('[data-testid="detail-back"]').first().click();
       await poster.waitFor({ timeout: 10000 });
       await poster.locator('[data-testid="movie-poster-card"]').click({ delay: 900 });
       await page.getByText('آیتمی در این لیست نیست', { exact: true }).waitFor({ timeout: 10000 });
