@@ -19,7 +19,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevsite } from '../devsite/server';
 import { findChromium } from '../e2e/harness';
 import { signIn } from '../e2e/sign_in';
-import { DEMO } from '../src/core/repositories/test_site';
+
+/** The stand-in's demo user and its fixed application password. */
+const DEMO = { username: 'demo', password: 'demo1234', appPassword: 'abcd EFGH 1234 ijkl MNOP 5678' };
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 18319);
