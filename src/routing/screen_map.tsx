@@ -12,6 +12,12 @@ const SearchScreen = lazyScreen(() => import('../features/search/search_screen')
 const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
 const EditProfileScreen = lazyScreen(() => import('../features/account/edit_profile_screen').then((m) => m.EditProfileScreen));
 const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
+const SupportScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportScreen));
+const SupportTicketThreadScreen = lazyScreen(() => import('../features/account/support_screen').then((m) => m.SupportTicketThreadScreen));
+const RequestsScreen = lazyScreen(() => import('../features/account/requests_screen').then((m) => m.RequestsScreen));
+const UserListsScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListsScreen));
+const UserListDetailScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListDetailScreen));
+const PlaybackSettingsScreen = lazyScreen(() => import('../features/account/playback_settings_screen').then((m) => m.PlaybackSettingsScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -26,4 +32,10 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   HistoryScreen: () => <HistoryScreen />,
   EditProfileScreen: () => <EditProfileScreen />,
   PurchaseScreen: () => <PurchaseScreen />,
+  SupportScreen: () => <SupportScreen />,
+  SupportTicketThreadScreen: (args) => <SupportTicketThreadScreen id={String(args.id)} />,
+  RequestsScreen: () => <RequestsScreen />,
+  UserListsScreen: () => <UserListsScreen />,
+  UserListDetailScreen: (args) => <UserListDetailScreen id={String(args.id)} />,
+  PlaybackSettingsScreen: () => <PlaybackSettingsScreen />,
 };

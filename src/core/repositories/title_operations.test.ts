@@ -149,6 +149,14 @@ describe('playback settings', () => {
     await expect(repo.playset()).rejects.toBeInstanceOf(ShapeFault);
   });
 
+  it('lets a transport error through when asked, and still gives the defaults signed out', async () => {
+    const signedIn = (await t.fresh({ signedIn: true })).repo;
+    t.site.setFault(PLAYSET_GET, { mode: 'error500' });
+    await expect(signedIn.playset({ letErrorsThrough: true })).rejects.toBeInstanceOf(TransportError);
+    const signedOut = (await t.fresh()).repo;
+    expect(await signedOut.playset({ letErrorsThrough: true })).toEqual(UserPlayset.defaults);
+  });
+
   it('saves the four keys in order and returns what the site stored; failures reach the caller', async () => {
     const { repo } = await t.fresh({ signedIn: true });
     t.answer(PLAYSET_PUT, { success: true, data: { ...stored, quality: 2 } });

@@ -74,14 +74,20 @@ export const titleOperations = {
     }, () => false);
   },
 
-  playset(this: NivaraRepository): Promise<UserPlayset> {
+  /**
+   * The user's playset; signed out, the defaults. A failed request gives the
+   * defaults too (the player opens with them), unless `letErrorsThrough` asks
+   * for the failure itself: the settings screen must not show the defaults as
+   * if the site held them.
+   */
+  playset(this: NivaraRepository, { letErrorsThrough = false }: { letErrorsThrough?: boolean } = {}): Promise<UserPlayset> {
+    const fetch = async () => {
+      const res = await this.api.get('/nivara/v1/account/playset');
+      return UserPlayset.fromJson(this._dataMap(answerMap(res.data)));
+    };
     return this._guard(
       () => UserPlayset.defaults,
-      () =>
-        this._withFallback(async () => {
-          const res = await this.api.get('/nivara/v1/account/playset');
-          return UserPlayset.fromJson(this._dataMap(answerMap(res.data)));
-        }, () => UserPlayset.defaults),
+      () => (letErrorsThrough ? fetch() : this._withFallback(fetch, () => UserPlayset.defaults)),
     );
   },
 

@@ -26,15 +26,17 @@ export interface MoviePosterCardProps {
   /** A finite width in logical pixels; the poster is 1.5 times as high. */
   width: number;
   onTap?: (() => void) | null;
+  onLongPress?: (() => void) | null;
 }
 
 /** The portrait title card of every title grid and poster row; the whole card takes the tap. */
-export function MoviePosterCard({ item, width, onTap }: MoviePosterCardProps) {
+export function MoviePosterCard({ item, width, onTap, onLongPress }: MoviePosterCardProps) {
   const height = width * POSTER_ASPECT;
   return (
     <Pressable
       onPress={onTap ?? undefined}
-      disabled={!onTap}
+      onLongPress={onLongPress ?? undefined}
+      disabled={!onTap && !onLongPress}
       accessibilityRole="button"
       accessibilityLabel={item.cardTitle}
       style={[styles.card, { width }]}

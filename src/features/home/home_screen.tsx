@@ -23,7 +23,8 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
-import { font, textAlignRight } from '../../core/widgets/widget_style';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { BlogDetailScreen } from './blog_detail_screen';
@@ -39,7 +40,6 @@ export const BLOG_LINK_MISSING = 'لینک مطلب در دسترس نیست';
 export const BLOG_ROW_TITLE = 'آخرین مطالب';
 /** The header is fully dark once the page has scrolled this far. */
 const HEADER_FADE_DISTANCE = 96;
-const SNACK_MS = 4000;
 
 interface HomeState {
   readonly heroItems: readonly MediaItem[];
@@ -96,27 +96,6 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
-/** A short message at the bottom of the page that goes by itself. */
-function useSnackBar(): { show: (text: string) => void; text: string | null } {
-  const [text, setText] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = useCallback((next: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    setText(next);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setText(null);
-    }, SNACK_MS);
-  }, []);
-  return { show, text };
-}
-
 /** The home tab: hero carousel, personal and side blocks, and the site's rows. */
 export function HomeScreen() {
   const repository = useRepository();
@@ -124,7 +103,6 @@ export function HomeScreen() {
   const [state, setState] = useState<HomeState>(INITIAL);
   const opacityRef = useRef(0);
   const mounted = useRef(true);
-  const snack = useSnackBar();
 
   const [headerBg] = useState(() => new Animated.Value(0));
   const [headerIntro] = useState(() => new Animated.Value(0));
@@ -272,7 +250,7 @@ export function HomeScreen() {
       data: { title: item.title, hasLink: link !== '', slug, type: item.type },
     });
     if (slug === '') {
-      snack.show(BLOG_LINK_MISSING);
+      showSnackBar(BLOG_LINK_MISSING);
       return;
     }
     void appNavigator.pushPage('blog', (close) => (
@@ -369,11 +347,6 @@ export function HomeScreen() {
           <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={_openMenu} />
         </Animated.View>
       </View>
-      {snack.text !== null ? (
-        <View style={[styles.snack, { bottom: 24 + insets.bottom }]} pointerEvents="none" testID="home-snack">
-          <Text style={[styles.snackText, { textAlign: textAlignRight() }]}>{snack.text}</Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -391,14 +364,4 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { ...font(14, 400, '#BFC7D5'), textAlign: 'center' },
   retryButton: { backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, elevation: 2 },
-  snack: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    backgroundColor: '#1C2226',
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  snackText: font(13, 500, '#FFFFFF'),
 });
