@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { THREAD_TITLE_ID } from '../devsite/fixtures/seed';
 import type { E2ETest } from './run';
+import { signIn } from './sign_in';
 
 const Z = '\u200c';
 const UPDATED_SERIES = `سریال${Z}های بروز شده`;
@@ -11,6 +12,15 @@ const UPDATED_SERIES = `سریال${Z}های بروز شده`;
 const THREAD_SERIES_AT = 8;
 
 const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Two taps inside one task, before the page can draw the first one's answer. */
+async function tapTwiceAtOnce(page: Page, id: string): Promise<void> {
+  await page.evaluate((testId) => {
+    const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+    el.click();
+    el.click();
+  }, id);
+}
 
 /** The title page of the series with several seasons and the deep comment thread, opened from the home page. */
 async function openThreadSeries(page: Page): Promise<void> {
@@ -27,6 +37,15 @@ async function topLevelAuthors(page: Page): Promise<string[]> {
     const top = cards.filter((el) => !cards.some((other) => other !== el && other.contains(el)));
     return top.map((el) => (el.querySelector('div[dir], div') as HTMLElement | null)?.innerText.split('\n')[0] ?? '');
   });
+}
+
+/** Posts of the comment form the stand-in has seen so far. */
+function commentPosts(ctx: Parameters<E2ETest['run']>[0]): number {
+  return ctx.site.requests.filter((r) => r.method === 'POST' && r.routeKey === 'POST /nivara/v1/comments').length;
+}
+
+function rateRequests(ctx: Parameters<E2ETest['run']>[0]): number {
+  return ctx.site.requests.filter((r) => r.method === 'POST' && r.routeKey === 'POST /nivara/v1/comments/rate').length;
 }
 
 async function openComments(page: Page): Promise<void> {
@@ -107,6 +126,84 @@ export const tests: E2ETest[] = [
       await byTestId(page, 'detail-back').click();
       await byTestId(page, 'account-tab').waitFor({ timeout: 5000 });
       assert.ok(await byTestId(page, 'account-tab').isVisible(), 'the shell shows its account tab');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'signed in as the demo user: a comment and a reply posted, a comment rated, all held by the site',
+    async run(ctx) {
+      ctx.site.reset();
+      const demo = ctx.site.state.users.find((u) => u.username === 'demo')!;
+      const page = await ctx.newPage('/');
+      await signIn(page, 'demo', 'demo1234');
+      await byTestId(page, 'main-tab-0').click();
+      await openThreadSeries(page);
+      await openComments(page);
+      const composer = byTestId(page, 'comments-composer');
+      await composer.waitFor({ timeout: 5000 });
+      assert.equal(await byTestId(page, 'comments-sign-in').count(), 0, 'no sign-in block once signed in');
+
+      // The site refuses a one-letter comment: the error shows above the sheet and the text stays.
+      await byTestId(page, 'comments-input').fill('خ');
+      await byTestId(page, 'comments-send').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="snack-bar"]')?.textContent?.includes('ارسال دیدگاه ناموفق بود'), undefined, { timeout: 10000 });
+      assert.ok(await byTestId(page, 'snack-bar').isVisible(), 'the snack bar shows above the sheet');
+      assert.equal(await byTestId(page, 'comments-input').inputValue(), 'خ');
+      assert.equal((await byTestId(page, 'comments-send').innerText()).trim(), 'ارسال دیدگاه', 'the button is back');
+
+      // A comment of its own, tapped twice at once: one post goes out.
+      const comment = 'قسمت دوم فصل دوم بهترین قسمت سریال بود.';
+      const postsBefore = commentPosts(ctx);
+      await byTestId(page, 'comments-input').fill(comment);
+      await tapTwiceAtOnce(page, 'comments-send');
+      await page.getByText(comment).waitFor({ timeout: 10000 });
+      assert.equal(commentPosts(ctx) - postsBefore, 1, 'one post for two taps');
+      assert.equal(await byTestId(page, 'comments-input').inputValue(), '', 'the composer is cleared');
+      const mine = ctx.site.state.comments.find((c) => c.content === comment);
+      assert.ok(mine, 'the site holds the comment');
+      assert.equal(mine.userId, demo.id);
+      assert.equal(mine.postId, THREAD_TITLE_ID);
+      assert.equal(mine.parentId, 0);
+      assert.equal(mine.isSpoiler, false);
+      const card = byTestId(page, `comment-${mine.id}`);
+      assert.ok((await card.innerText()).includes('نویسنده'), 'the own comment carries the author tag');
+      assert.ok((await card.innerText()).includes('کاربر نمایشی'));
+
+      // A spoiler reply to it: the hint names the author, the reply lands inside its card.
+      await byTestId(page, `comment-reply-${mine.id}`).click();
+      assert.equal(await byTestId(page, 'comments-input').getAttribute('placeholder'), 'پاسخ به کاربر نمایشی');
+      await byTestId(page, 'comments-cancel-reply').waitFor();
+      const reply = 'با تو موافقم، پایانش را لو نمی‌دهم.';
+      await byTestId(page, 'comments-input').fill(reply);
+      await byTestId(page, 'comments-spoiler').click();
+      await byTestId(page, 'comments-send').click();
+      await byTestId(page, 'comments-cancel-reply').waitFor({ state: 'detached', timeout: 10000 });
+      const answer = ctx.site.state.comments.find((c) => c.content === reply);
+      assert.ok(answer, 'the site holds the reply');
+      assert.equal(answer.parentId, mine.id);
+      assert.equal(answer.userId, demo.id);
+      assert.equal(answer.isSpoiler, true);
+      const replyCard = card.locator(`[data-testid="comment-${answer.id}"]`);
+      await replyCard.waitFor({ timeout: 10000 });
+      await replyCard.locator(`[data-testid="comment-reveal-${answer.id}"]`).click();
+      await replyCard.getByText(reply).waitFor({ timeout: 5000 });
+      await replyCard.scrollIntoViewIfNeeded();
+      await byTestId(page, 'snack-bar').waitFor({ state: 'hidden', timeout: 6000 });
+      await ctx.screenshot(page, 'comment_reply');
+
+      // A like on somebody else's comment, tapped twice at once: one vote goes out and it stays.
+      const theirs = ctx.site.state.comments.find((c) => c.content === 'فصل چهارم از همه بهتر بود.')!;
+      const likes = byTestId(page, `comment-likes-${theirs.id}`);
+      const before = Number((await likes.innerText()).trim());
+      const ratesBefore = rateRequests(ctx);
+      await tapTwiceAtOnce(page, `comment-like-${theirs.id}`);
+      await page.waitForFunction(
+        ([id, was]) => document.querySelector(`[data-testid="comment-likes-${id}"]`)?.textContent?.trim() === String(was + 1),
+        [theirs.id, before] as const,
+        { timeout: 10000 },
+      );
+      assert.equal(rateRequests(ctx) - ratesBefore, 1, 'one vote for two taps');
+      assert.equal(theirs.votes.get(String(demo.id)), 'like');
       await page.context().close();
     },
   },
