@@ -5,6 +5,8 @@ const [scriptPattern, [babelJest, babelOptions]] = Object.entries(preset.transfo
 
 module.exports = {
   preset: 'jest-expo',
+  // Component tests over real HTTP share the machine with the browser builds: time is no assertion here.
+  testTimeout: 20000,
   transform: {
     ...preset.transform,
     [scriptPattern]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic_import.js')] }],
