@@ -56,6 +56,18 @@ export interface ScenarioValues {
    * have arrived, or until the timeout, whichever comes first.
    */
   sectionsBarrier: { enabled: boolean; timeoutMs: number };
+  play: PlayScript;
+}
+
+/** How the play answer's sources come out. */
+export interface PlayScript {
+  /**
+   * "ok": every link works; "missing": the default source's link answers 404
+   * (the player falls over to another); "allMissing": every link answers 404.
+   */
+  firstSource: 'ok' | 'missing' | 'allMissing';
+  /** "sent": sources carry the resume point as currentTime; "omitted": they carry none (the app asks the resume route). */
+  startTime: 'sent' | 'omitted';
 }
 
 export interface BarrierRound {
@@ -78,10 +90,12 @@ export function defaultScenario(): ScenarioValues {
     order: { outcome: 'active', afterChecks: 2 },
     baleLinkRequired: 'baleGateway',
     sectionsBarrier: { enabled: false, timeoutMs: 3000 },
+    play: { firstSource: 'ok', startTime: 'sent' },
   };
 }
 
-export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier'>> & {
+export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier' | 'play'>> & {
+  play?: Partial<PlayScript>;
   qr?: Partial<QrScript>;
   order?: Partial<OrderScript>;
   sectionsBarrier?: Partial<ScenarioValues['sectionsBarrier']>;
@@ -95,13 +109,15 @@ const ENUMS: Record<string, readonly string[]> = {
   'qr.outcome': ['approved', 'expired', 'pending'],
   'qr.expiredAs': ['body', 'error'],
   'order.outcome': ['active', 'failed', 'cancelled'],
+  'play.firstSource': ['ok', 'missing', 'allMissing'],
+  'play.startTime': ['sent', 'omitted'],
 };
 
 /** Checks a patch from outside (the control route); throws with a readable message. */
 export function checkPatch(patch: unknown): ScenarioPatch {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('the scenario must be an object');
   const p = patch as Record<string, unknown>;
-  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier']);
+  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier', 'play']);
   for (const key of Object.keys(p)) if (!known.has(key)) throw new Error(`unknown scenario key "${key}"`);
   const check = (path: string, value: unknown) => {
     const allowed = ENUMS[path];
@@ -110,7 +126,7 @@ export function checkPatch(patch: unknown): ScenarioPatch {
     }
   };
   for (const key of ['home', 'answers', 'update', 'baleLinkRequired']) check(key, p[key]);
-  for (const group of ['qr', 'order', 'sectionsBarrier']) {
+  for (const group of ['qr', 'order', 'sectionsBarrier', 'play']) {
     const g = p[group];
     if (g === undefined) continue;
     if (typeof g !== 'object' || g === null) throw new Error(`${group} must be an object`);
@@ -139,6 +155,7 @@ export class Scenario {
       qr: { ...v.qr, ...(patch.qr ?? {}) },
       order: { ...v.order, ...(patch.order ?? {}) },
       sectionsBarrier: { ...v.sectionsBarrier, ...(patch.sectionsBarrier ?? {}) },
+      play: { ...v.play, ...(patch.play ?? {}) },
     };
     if (!this.values.sectionsBarrier.enabled) this.releaseAll('timeout');
     return this.values;

@@ -463,13 +463,14 @@ export class PlayerFlowController {
       this._startProgressSaver();
       for (const fn of [...this.openedListeners]) fn();
     } catch (error) {
+      // A superseded opening's video was released by the newer one: nothing failed.
+      if (!isCurrent()) return this.releaseStale(video);
       AgentDebugLog.log({
         hypothesisId: 'B',
         location,
         message: 'init/play failed',
         data: { error: errorText(error), stack: stackLines(error) },
       });
-      if (!isCurrent()) return this.releaseStale(video);
       const stream = this.snapshot.stream;
       if (stream !== null && stream.sources.length > 1) {
         const j = this._nextPlayableSourceIndex(this.snapshot.sourceIndex, stream);
