@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { PlayerScreen } from '../features/player/player_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteArgs } from './route_table';
@@ -8,6 +7,7 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const PlayerScreen = lazyScreen(() => import('../features/player/player_screen').then((m) => m.PlayerScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
