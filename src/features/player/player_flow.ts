@@ -305,18 +305,12 @@ export class PlayerFlowController {
 
     const episode = this.snapshot.activeEpisode;
     const season = this.snapshot.activeSeason;
-    let stream: PlayerStream | null;
-    try {
-      stream = await this.repository.playStream(id, { episode, season });
-    } catch {
-      stream = null;
-    }
-    let playset: UserPlayset;
-    try {
-      playset = await this.repository.playset();
-    } catch {
-      playset = UserPlayset.defaults;
-    }
+    // Both asked at once; the play answer is read first.
+    const streamAnswer = this.repository.playStream(id, { episode, season }).catch(() => null);
+    const playsetAnswer = this.repository.playset().catch(() => UserPlayset.defaults);
+    // An answer of the wrong shape counts as no stream, and as the default playset.
+    const stream: PlayerStream | null = await streamAnswer;
+    const playset: UserPlayset = await playsetAnswer;
     AgentDebugLog.log({
       hypothesisId: 'A',
       location,
