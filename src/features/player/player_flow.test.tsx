@@ -127,6 +127,28 @@ const cases: FlowCase[] = [
     },
   },
   {
+    name: 'a wrong-shaped access answer is a refusal; wrong-shaped playset and resume answers give the defaults and 0',
+    run: async () => {
+      site.site.setFault('GET /nivara/v1/subscription/access', { mode: 'wrongShape', times: 1 });
+      let opened = await openPlayer('demo');
+      await settled(opened.flow);
+      expect(opened.flow.state.streamError).toBe(NO_ACCESS_TEXT);
+      opened.unmount();
+
+      await demoPlaysetQuality(0);
+      await (await site.fresh({ signedIn: true })).repo.saveProgress({ duration: 6, episode: 0, position: 3, postId: MOVIE, season: 0 });
+      site.site.scenario.set({ play: { startTime: 'omitted' } });
+      site.site.setFault('GET /nivara/v1/account/playset', { mode: 'wrongShape', times: 1 });
+      site.site.setFault(RESUME, { mode: 'wrongShape', times: 1 });
+      opened = await openPlayer('demo');
+      await settled(opened.flow);
+      // The default playset prefers 720, not the stored 1080.
+      expect(opened.flow.state).toMatchObject({ videoError: null, qualityKey: '720', playset: UserPlayset.defaults });
+      expect(scriptedVideo.last().currentTime).toBe(0);
+      opened.unmount();
+    },
+  },
+  {
     name: "the source's own start time is used without asking the resume point, with the site's headers",
     run: async () => {
       const { repo } = await site.fresh({ signedIn: true });
