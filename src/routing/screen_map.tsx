@@ -7,6 +7,10 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
+const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 const PlayerScreen = lazyScreen(() => import('../features/player/player_screen').then((m) => m.PlayerScreen));
 
 /**
@@ -17,6 +21,10 @@ const PlayerScreen = lazyScreen(() => import('../features/player/player_screen')
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
+  SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
+  HistoryScreen: () => <HistoryScreen />,
+  PurchaseScreen: () => <PurchaseScreen />,
   PlayerScreen: (a) => (
     <PlayerScreen id={String(a.id)} title={String(a.title ?? '')} season={Number(a.season) || 0} episode={Number(a.episode) || 0} />
   ),
