@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { THREAD_TITLE_ID } from '../devsite/fixtures/seed';
 import type { E2ETest } from './run';
+import { signIn } from './sign_in';
 
 const Z = '\u200c';
 const UPDATED_SERIES = `سریال${Z}های بروز شده`;
@@ -42,6 +43,9 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       ctx.site.reset();
       const page = await ctx.newPage('/');
+      // Signed in, so the player asks the site for that episode.
+      await signIn(page, 'demo', 'demo1234');
+      await byTestId(page, 'main-tab-0').click();
       await openThreadSeries(page);
       await byTestId(page, 'detail-episodes').click();
       await byTestId(page, 'episodes-summary').waitFor({ timeout: 10000 });
@@ -55,10 +59,12 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'episodes_sheet');
       await byTestId(page, 'episode-tile-3').click();
-      await byTestId(page, 'route-placeholder').waitFor({ timeout: 10000 });
-      assert.equal((await byTestId(page, 'route-arg-id').innerText()).trim(), `id: ${THREAD_TITLE_ID}`);
-      assert.equal((await byTestId(page, 'route-arg-season').innerText()).trim(), 'season: 2');
-      assert.equal((await byTestId(page, 'route-arg-episode').innerText()).trim(), 'episode: 3');
+      await byTestId(page, 'player-screen').waitFor({ timeout: 15000 });
+      const deadline = Date.now() + 10000;
+      const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play');
+      while (plays().length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+      const query = new URLSearchParams(plays()[plays().length - 1]?.query ?? '');
+      assert.deepEqual([query.get('post_id'), query.get('season'), query.get('episode')], [THREAD_TITLE_ID, '2', '3']);
       assert.equal(await byTestId(page, 'episodes-panel').count(), 0, 'the sheet closed');
       await page.context().close();
     },

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -79,31 +78,40 @@ async function playFromTitlePage(page: Page): Promise<void> {
   await page.getByText(WATCH_ONLINE).first().click({ timeout: 20000 });
 }
 
-/** Leaves the player by the head's back button (the browser has no system back). */
-async function leavePlayer(page: Page): Promise<void> {
-  await page.locator('[data-testid="player-back"], [data-testid="player-screen"] [data-testid="back-button"]').first().click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="player-screen"]'), undefined, { timeout: 10000 });
+/** Hides the page, as switching to another app or tab does; the app reads that as going to the background. */
+async function hidePage(page: Page): Promise<void> {
+  // Kept as text: the TypeScript runner would add helpers the page does not have.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return 'hidden'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return true; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
 }
 
 const cases: E2ETest[] = [
   {
-    name: 'demo taps play: the MP4 plays full screen; back saves the position and playing again resumes it',
+    name: 'demo taps play: the MP4 plays full screen; hiding the page saves the position and playing again resumes it',
     async run(ctx) {
       ctx.site.reset();
       await demoQuality(ctx, 1);
-      const page = await loopbackPage(ctx, '/');
+      let page = await loopbackPage(ctx, '/');
       await signIn(page, 'demo', 'demo1234');
       await playFromTitlePage(page);
       assert.match(await firstFramePlaying(page), /\/devsite-media\/video\/sample\.mp4$/);
       await page.waitForTimeout(2000);
       await ctx.screenshot(page, 'player_mp4_playing');
-      const before = ctx.site.requests.filter((r) => r.routeKey === SAVE).length;
-      await leavePlayer(page);
-      // The save on leaving is sent, not awaited.
+      const saves = () => ctx.site.requests.filter((r) => r.routeKey === SAVE).length;
+      const before = saves();
+      await hidePage(page);
+      // The save is sent, not awaited.
       const deadline = Date.now() + 5000;
-      while (ctx.site.requests.filter((r) => r.routeKey === SAVE).length === before && Date.now() < deadline) await page.waitForTimeout(100);
-      assert.equal(ctx.site.requests.filter((r) => r.routeKey === SAVE).length, before + 1, 'leaving sent one save');
-      await page.getByText(WATCH_ONLINE).first().click({ timeout: 20000 });
+      while (saves() === before && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(saves(), before + 1, 'going to the background sent one save');
+      await page.context().close();
+
+      page = await loopbackPage(ctx, '/');
+      await signIn(page, 'demo', 'demo1234');
+      await playFromTitlePage(page);
       await firstFramePlaying(page);
       const at = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
       assert.ok(at >= 1.5, `resumed at ${at} s`);
@@ -152,15 +160,10 @@ const cases: E2ETest[] = [
       await page.getByText(NO_ACCESS).waitFor({ timeout: 30000 });
       await ctx.screenshot(page, 'player_no_access');
       await byTestId(page, 'player-purchase').click();
-      await byTestId(page, 'route-placeholder').getByText('PurchaseScreen').waitFor({ timeout: 15000 });
+      await page.locator('[data-testid="purchase-content"], [data-testid="purchase-loading"], [data-testid="purchase-error"]').first().waitFor({ timeout: 15000 });
       await page.context().close();
     },
   },
 ];
 
-// The title page's play button is the only way in: the router opens no
-// route from a browser address. Until that page is part of the build there is
-// nothing to run here.
-const titlePageBuilt = existsSync(join(__dirname, '..', 'src', 'features', 'detail', 'detail_screen.tsx'));
-
-export const tests: E2ETest[] = titlePageBuilt ? cases : [];
+export const tests: E2ETest[] = cases;
