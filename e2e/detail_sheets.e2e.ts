@@ -58,12 +58,13 @@ export const tests: E2ETest[] = [
       await byTestId(page, 'season-chip-1').click();
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'episodes_sheet');
+      const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play');
+      const before = plays().length;
       await byTestId(page, 'episode-tile-3').click();
       await byTestId(page, 'player-screen').waitFor({ timeout: 15000 });
       const deadline = Date.now() + 10000;
-      const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play');
-      while (plays().length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-      const query = new URLSearchParams(plays()[plays().length - 1]?.query ?? '');
+      while (plays().length === before && Date.now() < deadline) await page.waitForTimeout(100);
+      const query = new URLSearchParams(plays()[before]?.query ?? '');
       assert.deepEqual([query.get('post_id'), query.get('season'), query.get('episode')], [THREAD_TITLE_ID, '2', '3']);
       assert.equal(await byTestId(page, 'episodes-panel').count(), 0, 'the sheet closed');
       await page.context().close();
