@@ -241,19 +241,25 @@ const cases: FlowCase[] = [
   {
     name: 'next and previous save the old numbers first, then load the new episode; saver ticks during the switch send nothing',
     run: async () => {
-      const { flow, unmount } = await openPlayer('demo', { id: SERIES, season: 1, episode: 2, saveIntervalMs: 40 });
+      const { flow, repo, unmount } = await openPlayer('demo', { id: SERIES, season: 1, episode: 2, saveIntervalMs: 40 });
       await settled(flow);
       scriptedVideo.last().tick(4.5);
+      // The old episode's save and the new play answer are both held up, so saver ticks fall inside the switch.
+      site.site.setFault(SAVE, { delayMs: 300, times: 1 });
       site.site.setFault(PLAY, { delayMs: 400, times: 1 });
-      const before = saves().length;
+      const calls: { at: number; episode: number }[] = [];
+      const save = repo.saveProgress.bind(repo);
+      jest.spyOn(repo, 'saveProgress').mockImplementation((args) => {
+        calls.push({ at: Date.now(), episode: args.episode });
+        return save(args);
+      });
       let openedAt = 0;
       flow.addOpenedListener(() => (openedAt = Date.now()));
       const switchedAt = Date.now();
       await act(() => flow._goToEpisode(flow.state.stream!.next!));
       await settled(flow);
-      const during = site.requests(SAVE).filter((r) => r.at >= switchedAt && r.at < openedAt);
-      expect(during).toHaveLength(1);
-      expect(saves()[before]).toMatchObject({ season: 1, episode: 2, position: 4.5, duration: 6 });
+      expect(calls.filter((c) => c.at >= switchedAt && c.at < openedAt)).toEqual([{ at: expect.any(Number), episode: 2 }]);
+      expect(saves().filter((s) => s.episode === 2).at(-1)).toMatchObject({ season: 1, episode: 2, position: 4.5, duration: 6 });
       expect(flow.state).toMatchObject({ activeSeason: 1, activeEpisode: 3, streamError: null });
       const plays = site.seen(PLAY);
       expect(plays[plays.length - 1].query.get('episode')).toBe('3');

@@ -571,6 +571,8 @@ export class PlayerFlowController {
 
   /** Switches to another episode: saves the current one under its numbers first. */
   async _goToEpisode(ref: EpisodeRef): Promise<void> {
+    // No saver tick while the old episode's save is out or the new one loads; the next opening restarts it.
+    this.stopProgressSaver();
     await this._saveProgress();
     if (!this.shown) return;
     const controller = this.snapshot.controller;
