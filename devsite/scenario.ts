@@ -75,6 +75,18 @@ export interface ScenarioValues {
    */
   sectionsBarrier: { enabled: boolean; timeoutMs: number };
   downloads: DownloadScript;
+  play: PlayScript;
+}
+
+/** How the play answer's sources come out. */
+export interface PlayScript {
+  /**
+   * "ok": every link works; "missing": the default source's link answers 404
+   * (the player falls over to another); "allMissing": every link answers 404.
+   */
+  firstSource: 'ok' | 'missing' | 'allMissing';
+  /** "sent": sources carry the resume point as currentTime; "omitted": they carry none (the app asks the resume route). */
+  startTime: 'sent' | 'omitted';
 }
 
 export interface BarrierRound {
@@ -98,11 +110,13 @@ export function defaultScenario(): ScenarioValues {
     baleLinkRequired: 'baleGateway',
     sectionsBarrier: { enabled: false, timeoutMs: 3000 },
     downloads: { everyoneCanDownload: false, cutAfterBytes: null, bytesPerSecond: null, noLength: false, ignoreRange: false, fileMb: null },
+    play: { firstSource: 'ok', startTime: 'sent' },
   };
 }
 
-export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier' | 'downloads'>> & {
+export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier' | 'downloads' | 'play'>> & {
   downloads?: Partial<DownloadScript>;
+  play?: Partial<PlayScript>;
   qr?: Partial<QrScript>;
   order?: Partial<OrderScript>;
   sectionsBarrier?: Partial<ScenarioValues['sectionsBarrier']>;
@@ -117,13 +131,15 @@ const ENUMS: Record<string, readonly string[]> = {
   'qr.expiredAs': ['body', 'error'],
   'qr.picture': ['code', 'none'],
   'order.outcome': ['active', 'failed', 'cancelled'],
+  'play.firstSource': ['ok', 'missing', 'allMissing'],
+  'play.startTime': ['sent', 'omitted'],
 };
 
 /** Checks a patch from outside (the control route); throws with a readable message. */
 export function checkPatch(patch: unknown): ScenarioPatch {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('the scenario must be an object');
   const p = patch as Record<string, unknown>;
-  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier', 'downloads']);
+  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier', 'downloads', 'play']);
   for (const key of Object.keys(p)) if (!known.has(key)) throw new Error(`unknown scenario key "${key}"`);
   const check = (path: string, value: unknown) => {
     const allowed = ENUMS[path];
@@ -132,7 +148,7 @@ export function checkPatch(patch: unknown): ScenarioPatch {
     }
   };
   for (const key of ['home', 'answers', 'update', 'baleLinkRequired']) check(key, p[key]);
-  for (const group of ['qr', 'order', 'sectionsBarrier', 'downloads']) {
+  for (const group of ['qr', 'order', 'sectionsBarrier', 'downloads', 'play']) {
     const g = p[group];
     if (g === undefined) continue;
     if (typeof g !== 'object' || g === null) throw new Error(`${group} must be an object`);
@@ -162,6 +178,7 @@ export class Scenario {
       order: { ...v.order, ...(patch.order ?? {}) },
       sectionsBarrier: { ...v.sectionsBarrier, ...(patch.sectionsBarrier ?? {}) },
       downloads: { ...v.downloads, ...(patch.downloads ?? {}) },
+      play: { ...v.play, ...(patch.play ?? {}) },
     };
     if (!this.values.sectionsBarrier.enabled) this.releaseAll('timeout');
     return this.values;

@@ -258,3 +258,33 @@ describe('control routes', () => {
     expect(site.scenario.current.update).toBe('none');
   });
 });
+
+describe('play answer', () => {
+  const links = async () => {
+    const res = await call(site, 'GET', '/site/v1/route/play', { query: { post_id: 4901 }, auth: DEMO_AUTH });
+    return at(res.json, 'data.sources') as { link: string; currentTime?: number; default?: boolean }[];
+  };
+  const statusOf = async (link: string) => (await call(site, 'GET', `!${new URL(link).pathname}`)).status;
+
+  it.each([
+    ['ok', [200, 200, 200]],
+    ['missing', [404, 200, 200]],
+    ['allMissing', [404, 404, 404]],
+  ] as const)('firstSource %s: the links answer %j', async (firstSource, statuses) => {
+    site.scenario.set({ play: { firstSource } });
+    const sources = await links();
+    expect(sources[0].default).toBe(true);
+    expect(await Promise.all(sources.map((s) => statusOf(s.link)))).toEqual(statuses);
+  });
+
+  it('startTime omitted leaves currentTime out of every source', async () => {
+    expect((await links())[0]).toHaveProperty('currentTime');
+    site.scenario.set({ play: { startTime: 'omitted' } });
+    expect((await links()).some((s) => 'currentTime' in s)).toBe(false);
+  });
+
+  it('rejects an unknown value over HTTP', async () => {
+    const res = await call(site, 'POST', '!/__devsite/scenario', { body: { play: { firstSource: 'sometimes' } } });
+    expect(res.status).toBe(400);
+  });
+});

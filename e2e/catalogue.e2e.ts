@@ -252,11 +252,14 @@ export const tests: E2ETest[] = [
       assert.deepEqual(after, before.slice(1));
       assert.ok(!after.includes(removed) || before.filter((t) => t === removed).length > 1);
 
+      const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play').length;
+      const playsBefore = plays();
       await byTestId(history, 'history-tile').first().click();
-      const player = byTestId(page, 'route-placeholder');
-      await player.waitFor({ timeout: 10000 });
-      await player.getByText('PlayerScreen').waitFor({ timeout: 5000 });
-      await player.getByText(after[0]).first().waitFor({ timeout: 5000 });
+      // The player opens and asks the site for the title's stream.
+      await byTestId(page, 'player-screen').waitFor({ timeout: 15000 });
+      const deadline = Date.now() + 10000;
+      while (plays() === playsBefore && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(plays(), playsBefore + 1);
       await ctx.screenshot(page, 'history_player');
       await page.context().close();
     },

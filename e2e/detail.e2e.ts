@@ -141,15 +141,19 @@ export const tests: E2ETest[] = [
   {
     name: 'play and the trailer open their pages with the title and the signed link as sent',
     async run(ctx) {
-      const page = await ctx.newPage('/');
+      let page = await ctx.newPage('/');
       await openMovie(page);
+      const accessChecks = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /nivara/v1/subscription/access');
+      const before = accessChecks().length;
       await byTestId(page, 'detail-play').click();
-      await byTestId(page, 'route-placeholder').waitFor({ timeout: 5000 });
-      assert.equal(await text(byTestId(page, 'route-arg-id')), `id: ${DUNE.id}`);
-      assert.ok((await text(byTestId(page, 'route-arg-title'))).includes(DUNE.en));
-      assert.equal(await text(byTestId(page, 'route-arg-season')), 'season: 0');
-      await byTestId(page, 'route-placeholder').locator('[aria-label="بازگشت"], [role="button"]').first().click();
-      await byTestId(page, 'route-placeholder').waitFor({ state: 'detached', timeout: 5000 });
+      // Signed out: the player asks the site about this title and shows its no-access view.
+      await byTestId(page, 'player-stream-error').waitFor({ timeout: 15000 });
+      assert.equal(accessChecks().length, before + 1);
+      assert.equal(new URLSearchParams(accessChecks()[before].query).get('post_id'), String(DUNE.id));
+      // The player's own back button comes with its controls: the trailer is opened from a fresh page.
+      await page.context().close();
+      page = await ctx.newPage('/');
+      await openMovie(page);
 
       await byTestId(page, 'detail-trailer').click();
       await byTestId(page, 'route-placeholder').waitFor({ timeout: 5000 });

@@ -61,6 +61,9 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       ctx.site.reset();
       const page = await ctx.newPage('/');
+      // Signed in, so the player asks the site for that episode.
+      await signIn(page, 'demo', 'demo1234');
+      await byTestId(page, 'main-tab-0').click();
       await openThreadSeries(page);
       await byTestId(page, 'detail-episodes').click();
       await byTestId(page, 'episodes-summary').waitFor({ timeout: 10000 });
@@ -73,11 +76,14 @@ export const tests: E2ETest[] = [
       await byTestId(page, 'season-chip-1').click();
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'episodes_sheet');
+      const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play');
+      const before = plays().length;
       await byTestId(page, 'episode-tile-3').click();
-      await byTestId(page, 'route-placeholder').waitFor({ timeout: 10000 });
-      assert.equal((await byTestId(page, 'route-arg-id').innerText()).trim(), `id: ${THREAD_TITLE_ID}`);
-      assert.equal((await byTestId(page, 'route-arg-season').innerText()).trim(), 'season: 2');
-      assert.equal((await byTestId(page, 'route-arg-episode').innerText()).trim(), 'episode: 3');
+      await byTestId(page, 'player-screen').waitFor({ timeout: 15000 });
+      const deadline = Date.now() + 10000;
+      while (plays().length === before && Date.now() < deadline) await page.waitForTimeout(100);
+      const query = new URLSearchParams(plays()[before]?.query ?? '');
+      assert.deepEqual([query.get('post_id'), query.get('season'), query.get('episode')], [THREAD_TITLE_ID, '2', '3']);
       assert.equal(await byTestId(page, 'episodes-panel').count(), 0, 'the sheet closed');
       await page.context().close();
     },

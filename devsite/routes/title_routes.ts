@@ -103,7 +103,9 @@ export function registerTitleRoutes(router: Router, state: DevState): void {
     const user = ctx.user as SiteUser | null;
     const record = user ? state.progressOf(user.id).get(`${t.id}:${season}:${episode}`) : undefined;
     const resumeAt = record && record.position < record.duration * 0.95 ? Math.floor(record.position) : 0;
-    return json({ success: true, data: playData(t, originOf(ctx), season, episode, resumeAt) });
+    const { firstSource, startTime } = state.scenario.current.play;
+    const missing = firstSource === 'missing' ? 'default' : firstSource === 'allMissing' ? 'all' : 'none';
+    return json({ success: true, data: playData(t, originOf(ctx), season, episode, resumeAt, { missing, sendStartTime: startTime === 'sent' }) });
   });
 
   router.get('/nivara/v1/subscription/access', (ctx) => {

@@ -18,6 +18,7 @@ const RequestsScreen = lazyScreen(() => import('../features/account/requests_scr
 const UserListsScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListsScreen));
 const UserListDetailScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListDetailScreen));
 const PlaybackSettingsScreen = lazyScreen(() => import('../features/account/playback_settings_screen').then((m) => m.PlaybackSettingsScreen));
+const PlayerScreen = lazyScreen(() => import('../features/player/player_screen').then((m) => m.PlayerScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -38,4 +39,7 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   UserListsScreen: () => <UserListsScreen />,
   UserListDetailScreen: (args) => <UserListDetailScreen id={String(args.id)} />,
   PlaybackSettingsScreen: () => <PlaybackSettingsScreen />,
+  PlayerScreen: (a) => (
+    <PlayerScreen id={String(a.id)} title={String(a.title ?? '')} season={Number(a.season) || 0} episode={Number(a.episode) || 0} />
+  ),
 };

@@ -165,7 +165,8 @@ describe('DetailScreen bars and hand-offs', () => {
     fireEvent.press(screen.getByTestId('detail-play'));
     await flush();
     expect(appNavigator.stackLocations().at(-1)).toBe(`/player/42?title=${encodeURIComponent('تلماسه ۲')}`);
-    expect(screen.getByTestId('route-arg-title')).toHaveTextContent('title: تلماسه ۲');
+    // The player opened on top (the stub site grants no access, so it shows its error view).
+    await waitFor(() => expect(screen.queryByTestId('player-screen') ?? screen.queryByTestId('player-stream-error')).not.toBeNull());
     await act(async () => appNavigator.back());
     await flush();
 

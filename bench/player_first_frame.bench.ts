@@ -1,0 +1,174 @@
+/**
+ * How long the player takes from the title page's play tap to the first
+ * frame of the video playing, in the web build against the stand-in site on
+ * loopback, beside the floor: the same requests made directly.
+ * Run: npx tsx bench/player_first_frame.bench.ts   (BENCH_PORT picks the port, default 18403)
+ *
+ * Per run, a fresh browser context signs in as the demo user through the
+ * account tab, opens a movie's title page and taps "تماشای آنلاین". The page
+ * records the tap (a click listener in the capture phase) and the first video
+ * frame presented after it (requestVideoFrameCallback), with performance.now().
+ * The floor asks the access check, the play answer and the playset one after
+ * another, as the player does, then reads the first byte of the video file.
+ * Demo's playset is set to 720 first, so both open the same MP4.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { startDevsite } from '../devsite/server';
+import { findChromium } from '../e2e/harness';
+import { signIn } from '../e2e/sign_in';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 18403);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = join(tmpdir(), `tarosh-player-bench-${PORT}`);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const MOVIE = '4901';
+const DEMO_AUTH = `Basic ${Buffer.from('demo:abcd EFGH 1234 ijkl MNOP 5678').toString('base64')}`;
+const LATEST_MOVIES = 'جدیدترین فیلم\u200cها';
+
+function build(): void {
+  const cacheTmp = join(tmpdir(), `tarosh-player-bench-tmp-${PORT}`);
+  mkdirSync(cacheTmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
+  });
+}
+
+const MARK_SCRIPT = `
+(() => {
+  const marks = {};
+  window.__marks = marks;
+  document.addEventListener('click', () => { marks.tap = performance.now(); marks.frame = undefined; }, true);
+  const watch = () => {
+    const video = document.querySelector('video');
+    if (marks.tap !== undefined && marks.frame === undefined && video && !video.__watched) {
+      video.__watched = true;
+      const onFrame = (now, meta) => {
+        if (video.currentTime > 0 && !video.paused) marks.frame = performance.now();
+        else video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();
+`;
+
+async function loopbackContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  return context;
+}
+
+async function appRun(browser: Browser): Promise<number> {
+  const context = await loopbackContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(MARK_SCRIPT);
+  await page.goto(ORIGIN + '/');
+  await signIn(page, 'demo', 'demo1234');
+  await page.locator('[data-testid="main-tab-0"]').click();
+  await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click();
+  const play = page.getByText('تماشای آنلاین').first();
+  await play.waitFor({ timeout: 30000 });
+  await play.click();
+  await page.waitForFunction(() => (window as unknown as { __marks: { frame?: number } }).__marks.frame !== undefined, undefined, {
+    timeout: 30000,
+    polling: 50,
+  });
+  const { tap, frame } = await page.evaluate(() => (window as unknown as { __marks: { tap: number; frame: number } }).__marks);
+  await context.close();
+  return frame - tap;
+}
+
+async function floorRun(browser: Browser): Promise<{ api: number; firstByte: number }> {
+  const context = await loopbackContext(browser);
+  const page = await context.newPage();
+  await page.goto(ORIGIN + '/devsite-media/none');
+  const result = await page.evaluate(
+    async ({ origin, id, auth }) => {
+      const rest = `${origin}/wp-json`;
+      const headers = { Authorization: auth };
+      const started = performance.now();
+      await (await fetch(`${rest}/nivara/v1/subscription/access?post_id=${id}&action=play`, { headers })).json();
+      const play = await (await fetch(`${rest}/site/v1/route/play?post_id=${id}`, { headers })).json();
+      await (await fetch(`${rest}/nivara/v1/account/playset`, { headers })).json();
+      const api = performance.now() - started;
+      const url = String(play?.data?.sources?.[0]?.link ?? '');
+      const reader = (await fetch(url)).body!.getReader();
+      await reader.read();
+      await reader.cancel();
+      return { api, firstByte: performance.now() - started };
+    },
+    { origin: ORIGIN, id: MOVIE, auth: DEMO_AUTH },
+  );
+  await context.close();
+  return result;
+}
+
+/** Demo's playset at 720, so the MP4 (the floor's file) is what the player opens. */
+async function demoAt720(): Promise<void> {
+  const res = await fetch(`${ORIGIN}/wp-json/nivara/v1/account/playset`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: DEMO_AUTH },
+    body: JSON.stringify({ quality: 1, size_subtitle: '28.96', color_subtitle: '#ffffff', bg_subtitle: 'rgba(0,0,0,0.5)' }),
+  });
+  if (res.status !== 200) throw new Error(`playset: ${res.status}`);
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'src', 'features', 'detail', 'detail_screen.tsx'))) {
+    throw new Error('the title page is not part of this build: the play tap has nowhere to start');
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  console.log(`building the web app for ${ORIGIN} …`);
+  build();
+  const site = await startDevsite({ port: PORT, staticDir: OUT });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await demoAt720();
+    await appRun(browser); // warm-up
+    const apps: number[] = [];
+    const floors: { api: number; firstByte: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      site.reset();
+      await demoAt720();
+      apps.push(await appRun(browser));
+      floors.push(await floorRun(browser));
+    }
+    console.log(`\nplayer first frame over loopback, median of ${RUNS} runs, ms from the play tap`);
+    console.log(`  first frame playing                                ${median(apps).toFixed(0)}`);
+    console.log('floor: the same requests made directly from a page');
+    console.log(`  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`);
+    console.log(`  … then the video file's first byte                 ${median(floors.map((f) => f.firstByte)).toFixed(1)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
