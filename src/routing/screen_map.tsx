@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { PlayerScreen } from '../features/player/player_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { MainShellView } from './main_shell';
 import type { RouteArgs } from './route_table';
@@ -12,4 +13,7 @@ import type { RouteArgs } from './route_table';
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  PlayerScreen: (a) => (
+    <PlayerScreen id={String(a.id)} title={String(a.title ?? '')} season={Number(a.season) || 0} episode={Number(a.episode) || 0} />
+  ),
 };

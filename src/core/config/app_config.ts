@@ -76,6 +76,11 @@ export const AppConfig = {
   /** A development machine on the local network, reported in the config snapshot only. */
   devLanHost: process.env.EXPO_PUBLIC_DEV_LAN_HOST || '',
   devServerPort: DEV_SERVER_PORT,
+  /**
+   * Address fragments of video hosts whose links the player ranks just below
+   * MP4 files (comma-separated in EXPO_PUBLIC_PREFERRED_VIDEO_HOSTS). Empty by default.
+   */
+  preferredVideoHosts: splitList(process.env.EXPO_PUBLIC_PREFERRED_VIDEO_HOSTS),
   useMockData: false,
   androidUseUsbReverse: false,
   androidUseLanHost: false,

@@ -1,0 +1,58 @@
+/**
+ * The full-screen player of "/player/:id": layers over black, bottom to top,
+ * the video surface, the subtitle text and the controls; a stream error
+ * replaces them all with the error view and its purchase button. The flow
+ * lives in `PlayerFlowController`, one per visit, made when the screen mounts
+ * and left when it unmounts.
+ */
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRepository } from '../../core/repositories/repository_provider';
+import { useAppNavigation } from '../../routing/app_navigator';
+import { PlayerControlsLayer, type PlayerControlsLayerProps } from './player_controls_layer';
+import { PlayerFlowController, type PlayerFlowOptions, type PlayerScreenArgs } from './player_flow';
+import { _ErrorBody } from './widgets/player_error_body';
+import { PlayerVideoLayer } from './widgets/player_video_layer';
+
+export interface PlayerScreenProps extends PlayerScreenArgs {
+  /** The controls drawn over the video; the app's own controls by default. */
+  readonly Controls?: ComponentType<PlayerControlsLayerProps>;
+  /** Options of the flow (tests script the video controllers through them). */
+  readonly flowOptions?: PlayerFlowOptions;
+  /** Hands out the flow once it exists (tests drive it through this). */
+  readonly onFlow?: (flow: PlayerFlowController) => void;
+}
+
+export function PlayerScreen({ id, title, season, episode, Controls = PlayerControlsLayer, flowOptions, onFlow }: PlayerScreenProps) {
+  const repository = useRepository();
+  const navigation = useAppNavigation();
+  const [flow] = useState(() => new PlayerFlowController({ id, title, season, episode }, repository, flowOptions));
+  const state = useSyncExternalStore(flow.subscribe, () => flow.state);
+
+  useEffect(() => {
+    onFlow?.(flow);
+    flow.enter();
+    return () => flow.leave();
+    // One flow per visit: the route's arguments do not change under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [flow]);
+
+  if (state.streamError !== null) {
+    return <_ErrorBody message={state.streamError} onPurchase={() => navigation.push('/purchase')} />;
+  }
+  return (
+    <View style={styles.screen} testID="player-screen">
+      <PlayerVideoLayer
+        controller={state.controller}
+        loading={state.loading || state.initializing}
+        error={state.videoError}
+      />
+      <Controls flow={flow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+});
