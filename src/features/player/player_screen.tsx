@@ -12,6 +12,8 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { useAppNavigation } from '../../routing/app_navigator';
 import { PlayerControlsLayer, type PlayerControlsLayerProps } from './player_controls_layer';
 import { PlayerFlowController, type PlayerFlowOptions, type PlayerScreenArgs } from './player_flow';
+import { PlayerTokens, subtitleFontSize } from './player_tokens';
+import { PlayerSubtitleOverlay } from './subtitles/player_subtitle_overlay';
 import { _ErrorBody } from './widgets/player_error_body';
 import { PlayerVideoLayer } from './widgets/player_video_layer';
 
@@ -48,6 +50,16 @@ export function PlayerScreen({ id, title, season, episode, Controls = PlayerCont
         loading={state.loading || state.initializing}
         error={state.videoError}
       />
+      {state.controller !== null && state.subtitleLang !== 'off' ? (
+        <PlayerSubtitleOverlay
+          controller={state.controller}
+          tracks={flow.activeSubtitles}
+          lang={state.subtitleLang}
+          fontSize={subtitleFontSize(state.playset.sizeSubtitle)}
+          textColor={PlayerTokens.parseCssColor(state.playset.colorSubtitle)}
+          backgroundColor={PlayerTokens.parseCssColor(state.playset.bgSubtitle, { fallback: PlayerTokens.subtitleBackgroundFallback })}
+        />
+      ) : null}
       <Controls flow={flow} />
     </View>
   );

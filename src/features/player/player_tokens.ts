@@ -1,0 +1,66 @@
+/**
+ * Design values shared by the player's views, and the reading of the colour
+ * texts the site stores in the playset. Colours here are 32-bit ARGB numbers
+ * (0xAARRGGBB); `cssColor` turns one into a style value.
+ */
+
+const OPAQUE_WHITE = 0xffffffff;
+
+const HEX6 = /^#?([0-9a-f]{6})$/;
+const RGB_FN = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)/;
+
+function argb(a: number, r: number, g: number, b: number): number {
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/**
+ * A colour text as the site writes it: "", "transparent", "#rrggbb" (or the
+ * six digits alone), "rgb(r,g,b)" or "rgba(r,g,b,a)". Anything else, or a
+ * number that does not read, gives the fallback.
+ */
+function parseCssColor(text: string, { fallback = OPAQUE_WHITE }: { fallback?: number } = {}): number {
+  const t = text.trim().toLowerCase();
+  if (t === '' || t === 'transparent') return 0;
+  const hex = HEX6.exec(t);
+  if (hex) return (0xff000000 | parseInt(hex[1], 16)) >>> 0;
+  const fn = RGB_FN.exec(t);
+  if (fn) {
+    const [r, g, b] = [fn[1], fn[2], fn[3]].map(Number);
+    if (![r, g, b].every(Number.isSafeInteger)) return fallback;
+    let a = 255;
+    if (fn[4] !== undefined) {
+      if (!/^(\d+(\.\d*)?|\.\d+)$/.test(fn[4])) return fallback;
+      a = Math.min(255, Math.max(0, Math.round(Number(fn[4]) * 255)));
+    }
+    return argb(a, r % 256, g % 256, b % 256);
+  }
+  return fallback;
+}
+
+/** An ARGB number as a CSS colour text for styles. */
+function cssColor(value: number): string {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  return `rgba(${(v >>> 16) & 0xff},${(v >>> 8) & 0xff},${v & 0xff},${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const PlayerTokens = {
+  parseCssColor,
+  cssColor,
+  /** Badges, selected entries, the slider thumb and level bars. */
+  accent: 0xfff5ad11,
+  accentCss: '#F5AD11',
+  /** Option panels: surface and border. */
+  panelSurfaceCss: 'rgba(18,18,18,0.949)',
+  panelBorderCss: 'rgba(255,255,255,0.18)',
+  panelTitleCss: '#90A2B5',
+  /** The subtitle box's background when the playset's does not read. */
+  subtitleBackgroundFallback: 0x9e000000,
+} as const;
+
+/** A playset size text as a number; 15 when it is not one. */
+export function subtitleFontSize(text: string): number {
+  const t = text.trim();
+  const n = t === '' ? NaN : Number(t);
+  return Number.isFinite(n) ? n : 15;
+}
