@@ -72,20 +72,11 @@ function ErrorText() {
   );
 }
 
-/** The largest box of the video's ratio inside the area (the full width until the area is measured). */
-function fitted(area: { width: number; height: number } | null, aspect: number) {
-  const ratio = aspect > 0 ? aspect : 16 / 9;
-  if (area === null) return { width: '100%' as const, aspectRatio: ratio };
-  const width = Math.min(area.width, area.height * ratio);
-  return { width, height: width / ratio };
-}
-
 /** A trailer file in the app's video view, looping; the player is released when the page goes. */
 function DirectTrailer({ url, createVideo }: { url: string; createVideo: PlayerVideoFactory }) {
   const [pending, setPending] = useState<PlayerVideo | null>(null);
   const [controller, setController] = useState<PlayerVideo | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
 
@@ -131,8 +122,9 @@ function DirectTrailer({ url, createVideo }: { url: string; createVideo: PlayerV
   }
   const playing = controller.isPlaying;
   return (
-    <View style={styles.centered} onLayout={(e) => setArea(e.nativeEvent.layout)}>
-      <View style={[styles.videoBox, fitted(area, controller.aspectRatio)]} testID="trailer-video">
+    <View style={styles.centered}>
+      {/* The layer fits the video inside the page at its own ratio, so the button sits at the video's centre. */}
+      <View style={styles.videoBox} testID="trailer-video">
         <PlayerVideoLayer controller={controller} loading={false} error={null} />
         <View style={styles.overlay} pointerEvents="box-none">
           <Pressable
@@ -159,7 +151,7 @@ const styles = StyleSheet.create({
   web: { flex: 1, backgroundColor: '#000000' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center', paddingHorizontal: 24 },
-  videoBox: { backgroundColor: '#000000' },
+  videoBox: { alignSelf: 'stretch', flex: 1, backgroundColor: '#000000' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   hiddenVideo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
 });
