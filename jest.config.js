@@ -1,5 +1,14 @@
+const preset = require('jest-expo/jest-preset');
+
+// The preset's script transform, with dynamic imports turned into requires.
+const [scriptPattern, [babelJest, babelOptions]] = Object.entries(preset.transform).find(([, value]) => Array.isArray(value));
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    [scriptPattern]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic_import.js')] }],
+  },
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devsite/**/*.test.ts'],

@@ -27,6 +27,7 @@ function check(name: string, ok: boolean): void {
 
 check('type check', step('type check', 'npx', ['tsc', '--noEmit']) === 0);
 check('lint', step('lint', 'npx', ['eslint', '.']) === 0);
+check('android permissions', step('android permissions', 'npx', ['tsx', 'scripts/check_android_permissions.ts']) === 0);
 
 const report = join(mkdtempSync(join(tmpdir(), 'jest-')), 'report.json');
 const jestCode = step('unit and integration tests', 'npx', ['jest', '--json', `--outputFile=${report}`], { CI: '1' });

@@ -8,7 +8,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { AppColors } from '../core/theme/app_theme';
+import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
+import { ModalSheetHost } from '../core/widgets/modal_sheet';
+import { SnackBarHost } from '../core/widgets/snack_bar';
 import {
   closePlainPage,
   createNavigator,
@@ -70,7 +73,7 @@ function PlainPage({ route }: NativeStackScreenProps<StackParamList, 'page'>) {
 
 export interface AppRouterInstance {
   readonly navigator: AppNavigator;
-  /** The routed application: the page stack with the dialogs above it. */
+  /** The routed application: the page stack with the sheets, dialogs and snack bar above it. */
   readonly View: () => ReactElement;
 }
 
@@ -125,7 +128,10 @@ export const AppRouter = {
               <Stack.Screen name="page" component={PlainPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <ModalSheetHost />
           <ExitAppDialogHost />
+          <ConfirmDialogHost />
+          <SnackBarHost />
         </>
       );
     }

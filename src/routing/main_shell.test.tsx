@@ -48,9 +48,21 @@ jest.mock('./tab_placeholders', () => {
   return {
     ...actual,
     mockMounts: mounts,
+    mockProbe: probe,
     ListsTabPlaceholder: probe('lists'),
     DownloadsTabPlaceholder: probe('downloads'),
     AccountTabPlaceholder: probe('account'),
+  };
+});
+
+// The account tab stands in as the same probe.
+jest.mock('../features/account/account_screen', () => {
+  let probe: unknown;
+  return {
+    get AccountScreen() {
+      probe ??= (jest.requireMock('./tab_placeholders') as { mockProbe: (name: string) => unknown }).mockProbe('account');
+      return probe;
+    },
   };
 });
 

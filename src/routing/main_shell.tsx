@@ -9,12 +9,13 @@ import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { isRightToLeft } from '../core/widgets/widget_style';
+import { AccountScreen } from '../features/account/account_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
-import { AccountTabPlaceholder, ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
+import { ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -97,7 +98,7 @@ export function MainShellView() {
       case 3:
         return <DownloadsTabPlaceholder />;
       case 4:
-        return <AccountTabPlaceholder />;
+        return <AccountScreen />;
       default:
         return null;
     }

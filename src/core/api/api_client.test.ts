@@ -145,6 +145,28 @@ describe('request step', () => {
     expect(api.isSiteAddress(`${other.origin}/a.apk`)).toBe(false);
   });
 
+  it.each([
+    ['a path on the REST base', '/site/v1/route/single', true],
+    ['a relative path', 'site/v1/route/single', true],
+    ['the site origin', 'SITE_ORIGIN/wp-json/x', true],
+    ['the site host in another case', 'HTTP://127.0.0.1:8002/wp-json/x', true],
+    ['another host', 'http://other.example/x', false],
+    ['protocol-relative', '//other.example/x', false],
+    ['protocol-relative with three slashes', '///other.example/x', false],
+    ['scheme-relative to another scheme', 'https:other.example/x', false],
+    ['scheme-relative with a slash and a backslash', 'http:/\\other.example/x', false],
+    ['backslashes', '\\\\other.example/x', false],
+    ['slash and backslash', '/\\other.example/x', false],
+    ['leading blank and tab', ' \t//other.example/x', false],
+    ['credentials in the authority', 'http://SITE_HOST@other.example/x', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['not an address', 'http://[broken/x', false],
+  ])('reads %s (%s) as a site address: %s', (_name, url, expected) => {
+    const api = new ApiClient(new AuthStorage(memoryStore()), { origin: 'http://127.0.0.1:8002' });
+    const text = url.replace('SITE_ORIGIN', 'http://127.0.0.1:8002').replace('SITE_HOST', '127.0.0.1:8002');
+    expect(api.isSiteAddress(text)).toBe(expected);
+  });
+
   it('sends no nonce header when the stored nonce is empty', async () => {
     const res = await client({ ...signedIn, [AUTH_KEYS.restNonce]: '' }).get<{ headers: Record<string, string> }>(ECHO);
     expect(res.data.headers.authorization).toMatch(/^Basic /);

@@ -58,14 +58,20 @@ function encodeQuery(params: QueryMap): string {
   return parts.join('&');
 }
 
-function originOf(url: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@]*@)?([^/?#]*)/i.exec(url);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  let host = m[3].toLowerCase();
-  if (scheme === 'https' && host.endsWith(':443')) host = host.slice(0, -4);
-  if (scheme === 'http' && host.endsWith(':80')) host = host.slice(0, -3);
-  return `${scheme}://${host}`;
+/**
+ * The origin a request to `url` reaches, resolved against `base` the way a
+ * browser resolves it (protocol-relative "//host", "https:host", backslashes
+ * and stray blanks included); null when it cannot be resolved. The runtimes
+ * give a standards URL parser (the browser's, Node's, Expo's on native).
+ */
+function resolvedOrigin(url: string, base: string): string | null {
+  try {
+    const resolved = new URL(url, base);
+    if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return null;
+    return resolved.origin;
+  } catch {
+    return null;
+  }
 }
 
 function toTransportError(error: unknown): TransportError {
@@ -146,10 +152,10 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
   }
 
-  /** True when an address (absolute, or relative to the REST base) belongs to the site origin. */
+  /** True when an address (absolute, or relative to the REST base) reaches the site origin. */
   isSiteAddress(url: string): boolean {
-    const origin = originOf(url);
-    return origin === null || origin === originOf(this.origin);
+    const site = resolvedOrigin(this.origin, this.origin);
+    return site !== null && resolvedOrigin(url, `${this.restBase}/`) === site;
   }
 
   /** The credential headers that a request to `url` carries. */

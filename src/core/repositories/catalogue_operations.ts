@@ -337,12 +337,16 @@ export const catalogueOperations = {
   },
 
   async _fetchAdvancedSearch(this: NivaraRepository, path: string, { page = 1 }: { page?: number } = {}): Promise<MediaItem[]> {
-    console.log(`DORNIX_DEBUG: Fetching advanced search with path: ${path}, page: ${page}`);
     const res = await this.api.get('/site/v1/route/advancedsearch', { queryParameters: { url: path, paged: page } });
     const list = readList(answerMap(res.data), 'items');
-    console.log(`DORNIX_DEBUG: Advanced search returned ${list.length} items`);
     const items = withIds(objectEntries(list, 'items').map(NivaraMappers.fromQueryItem));
-    console.log(`DORNIX_DEBUG: Mapped to ${items.length} valid MediaItems`);
+    // Counts only: the path holds what the user searched for.
+    AgentDebugLog.log({
+      location: 'catalogue_operations:_fetchAdvancedSearch',
+      message: 'advanced search answered',
+      hypothesisId: 'S',
+      data: { page, returned: list.length, mapped: items.length },
+    });
     return items;
   },
 

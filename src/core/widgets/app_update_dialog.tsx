@@ -13,6 +13,8 @@ export enum AppUpdatePhase {
 }
 
 export const DOWNLOAD_FAILED_TEXT = 'خطا در دانلود بروزرسانی';
+/** Shown when the package installer could not be opened. */
+export const INSTALL_FAILED_TEXT = 'نصب بروزرسانی انجام نشد؛ دوباره تلاش کنید.';
 
 const MB = 1048576;
 

@@ -100,6 +100,18 @@ describe('loading', () => {
     expect(site.requests('GET /site/v1/route/slider')).toHaveLength(0);
   });
 
+  it('takes the answers the splash started: the shell opens on a loaded page, asked once', async () => {
+    const { repo } = await site.fresh({ signedIn: true });
+    const router = renderApp(repo, '/splash');
+    const keys = ['GET /site/v1/route/homePage', 'GET /nivara/v1/progress/continue', 'GET /site/v1/route/latestBlog', 'GET /site/v1/route/artistsApp'];
+    // Asked while the splash still shows.
+    await waitFor(() => expect(keys.map((k) => site.requests(k).length)).toEqual([1, 1, 1, 1]), { timeout: 5000 });
+    expect(router.navigator.stackLocations()).toEqual(['/splash']);
+    await waitFor(() => expect(router.navigator.stackLocations()).toEqual(['/main']), { timeout: 5000 });
+    await homeContent();
+    expect(keys.map((k) => site.requests(k).length)).toEqual([1, 1, 1, 1]);
+  });
+
   it('drops the drawer-only rows and offers see-more only where the title gives filters', async () => {
     site.answer(
       'GET /site/v1/route/homePage',
@@ -115,7 +127,8 @@ describe('loading', () => {
     renderApp(repo);
     await homeContent();
     expect(screen.queryByTestId('sec-باکس آفیس')).toBeNull();
-    expect(screen.queryByTestId('sec-IMDb Top 250')).toBeNull();
+    expect(screen.queryByTestId('sec-۲۵۰ فیلم برتر')).toBeNull();
+    expect(screen.getByTestId('sec-سینمای ایران')).toBeTruthy();
     expect(row('سینمای ایران').queryByTestId('see-more')).toBeNull();
     expect(row(`جدیدترین فیلم${Z}ها`).getByTestId('see-more')).toBeTruthy();
   });
@@ -256,13 +269,25 @@ describe('header', () => {
     renderApp(repo);
     await homeContent();
     const list = screen.getByTestId('home-content');
-    for (const y of [48, 49, 50, 500, 96, 0]) fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 4000 }, layoutMeasurement: { width: 412, height: 892 } } });
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('home-header-bg').props.style).opacity as number;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 4000 }, layoutMeasurement: { width: 412, height: 892 } } });
+    for (const [y, expected] of [
+      [48, 0.5],
+      // 49 moves the opacity by about 0.01: it stays.
+      [49, 0.5],
+      [50, 50 / 96],
+      [500, 1],
+      [96, 1],
+      [0, 0],
+    ] as const) {
+      scrollTo(y);
+      await waitFor(() => expect(opacity()).toBeCloseTo(expected, 3));
+    }
     expect(site.events('home_screen:_onScroll').map((e) => e.data)).toEqual([
       { offset: 48, opacity: 0.5 },
-      // 49 moves the opacity by about 0.01: nothing.
       { offset: 50, opacity: 50 / 96 },
       { offset: 500, opacity: 1 },
-      // 96 gives 1 again: nothing.
       { offset: 0, opacity: 0 },
     ]);
   });

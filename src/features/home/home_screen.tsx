@@ -19,9 +19,7 @@ import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { ArtistEntry } from '../../core/models/list_models';
 import { BlogPost, ContentSection, SectionLayout, type MediaItem, type WatchHistoryItem } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
-import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { useRepository } from '../../core/repositories/repository_provider';
-import { HomeSectionFilter } from '../../core/utils/home_section_filter';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
@@ -29,6 +27,7 @@ import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { BlogDetailScreen } from './blog_detail_screen';
+import { loadHome, takeWarmHome, type HomeLoaded } from './home_load';
 import { guessFiltersForTitle } from './home_title_rules';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { HomeHeroSection } from './widgets/home_hero_section';
@@ -52,7 +51,6 @@ interface HomeState {
   readonly heroIndex: number;
   readonly loading: boolean;
   readonly error: string | null;
-  readonly headerOpacity: number;
 }
 
 const INITIAL: HomeState = {
@@ -65,46 +63,7 @@ const INITIAL: HomeState = {
   heroIndex: 0,
   loading: true,
   error: null,
-  headerOpacity: 0,
 };
-
-interface Loaded {
-  readonly heroItems: readonly MediaItem[];
-  readonly rows: readonly ContentSection[];
-  readonly continueItems: readonly WatchHistoryItem[];
-  readonly blogPosts: readonly MediaItem[];
-  readonly artists: readonly ArtistEntry[];
-}
-
-/** Runs `step`, giving `fallback` when it fails in any way. */
-async function orElse<T>(step: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await step();
-  } catch {
-    return fallback;
-  }
-}
-
-/**
- * Everything the home page shows, in the order the site is asked. The home
- * payload is asked first and cached by the repository, so the hero and the
- * rows usually come from it without another request. Errors of the hero and
- * rows reach the caller; the three personal and side blocks fall back to
- * nothing.
- */
-async function loadHome(repository: NivaraRepository): Promise<Loaded> {
-  const page = await orElse(() => repository.homePage(), null);
-  // Through `heroItems` even when the payload has slides: it drops the site's
-  // "nothing found" placeholder slide.
-  const heroItems = await repository.heroItems();
-  const allRows = page !== null && page.sections.length > 0 ? page.sections : await repository.sections();
-  const rows = allRows.filter((row) => !HomeSectionFilter.isDrawerOnly(row.title));
-  // One after another, each when the previous has ended.
-  const continueItems = await orElse(() => repository.continueWatching(), []);
-  const blogPosts = await orElse(() => repository.latestBlog(), []);
-  const artists = await orElse(async () => (await repository.artists(1, { perPage: 18 })).items, []);
-  return { heroItems, rows, continueItems, blogPosts, artists };
-}
 
 function errorTypeName(error: unknown): string {
   // The name survives minification; the constructor's name does not.
@@ -171,7 +130,8 @@ export function HomeScreen() {
   const [headerIntro] = useState(() => new Animated.Value(0));
 
   // The load after its first state change (the initial state already shows the skeleton).
-  const _fetch = useCallback(async () => {
+  // The first load takes the answers the splash started; a retry asks again.
+  const _fetch = useCallback(async (takeWarm: boolean) => {
     AgentDebugLog.logConfig();
     AgentDebugLog.log({
       location: 'home_screen:_load',
@@ -180,10 +140,10 @@ export function HomeScreen() {
       runId: 'post-fix',
       data: { baseUrl: AppConfig.baseUrl },
     });
-    let loaded: Loaded | null = null;
+    let loaded: HomeLoaded | null = null;
     let failure: unknown = null;
     try {
-      loaded = await loadHome(repository);
+      loaded = await (takeWarm ? takeWarmHome(repository) ?? loadHome(repository) : loadHome(repository));
     } catch (error) {
       failure = error;
     }
@@ -221,32 +181,37 @@ export function HomeScreen() {
     });
   }, [repository]);
 
+  // The header's darkness follows the scroll through its animated value
+  // alone: scrolling never re-renders the page.
+  const fadeHeaderTo = useCallback(
+    (o: number) => {
+      opacityRef.current = o;
+      Animated.timing(headerBg, { toValue: o, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    },
+    [headerBg],
+  );
+
   const _load = useCallback(() => {
-    opacityRef.current = 0;
-    setState((s) => ({ ...s, loading: true, error: null, headerOpacity: 0 }));
-    return _fetch();
-  }, [_fetch]);
+    fadeHeaderTo(0);
+    setState((s) => ({ ...s, loading: true, error: null }));
+    return _fetch(false);
+  }, [_fetch, fadeHeaderTo]);
 
   useEffect(() => {
     mounted.current = true;
-    void _fetch();
+    void _fetch(true);
     Animated.timing(headerIntro, { toValue: 1, duration: 420, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
     return () => {
       mounted.current = false;
     };
   }, [_fetch, headerIntro]);
 
-  useEffect(() => {
-    Animated.timing(headerBg, { toValue: state.headerOpacity, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
-  }, [state.headerOpacity, headerBg]);
-
   const _onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
     const o = Math.min(1, Math.max(0, offset / HEADER_FADE_DISTANCE));
     // Small moves do not rebuild the page.
     if (Math.abs(o - opacityRef.current) < 0.02) return;
-    opacityRef.current = o;
-    setState((s) => ({ ...s, headerOpacity: o }));
+    fadeHeaderTo(o);
     AgentDebugLog.log({
       location: 'home_screen:_onScroll',
       message: 'header bg opacity',
@@ -254,7 +219,7 @@ export function HomeScreen() {
       runId: 'post-fix',
       data: { offset, opacity: o },
     });
-  }, []);
+  }, [fadeHeaderTo]);
 
   const _openMenu = () => {
     const shell = MainShell.of();
@@ -399,7 +364,7 @@ export function HomeScreen() {
         }
       />
       <View style={[styles.header, { paddingTop: insets.top }]} testID="home-header-strip">
-        <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" testID="home-header-bg" />
         <Animated.View style={{ opacity: headerIntro, transform: [{ translateY: introShift }] }}>
           <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={_openMenu} />
         </Animated.View>

@@ -175,7 +175,8 @@ describe('SplashScreen', () => {
     fireEvent.press(screen.getByText('نصب'));
     await flush(0);
     expect(installs).toEqual([attempts[1].path]);
-    expect(screen.getByTestId('update-progress-line')).toHaveTextContent('Exception: no installer');
+    expect(screen.getByTestId('update-progress-line')).toHaveTextContent('نصب بروزرسانی انجام نشد؛ دوباره تلاش کنید.');
+    expect(screen.queryByText(/no installer|Exception/)).toBeNull();
 
     // A failed installation downloads again, into a third file.
     fireEvent.press(screen.getByText('تلاش مجدد'));

@@ -3,13 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../../core/models/list_models';
+import { useRepository } from '../../core/repositories/repository_provider';
 import { AppUpdateService } from '../../core/services/app_update_service';
-import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
+import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT, INSTALL_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
 import { BrandedLoading } from '../../core/widgets/branded_loading';
 import { showExitAppDialog } from '../../core/widgets/exit_app_dialog';
 import { leaveApp } from '../../platform/app_exit';
 import { addSystemBackHandler } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
+import { warmHome } from '../home/home_load';
 
 /** How long the splash stays after a check that found nothing. */
 export const SPLASH_DELAY_MS = 900;
@@ -80,6 +82,10 @@ export function SplashScreen() {
     setState(stateRef.current);
   }, []);
 
+  // The home page's requests and first pictures run while the splash plays.
+  const repository = useRepository();
+  useEffect(() => warmHome(repository), [repository]);
+
   const goMain = useCallback(() => {
     if (mounted.current) appNavigator.go('/main');
   }, []);
@@ -125,8 +131,9 @@ export function SplashScreen() {
     if (path === null) return;
     try {
       await service().installApk(path);
-    } catch (error) {
-      change({ phase: AppUpdatePhase.error, errorText: String(error) });
+    } catch {
+      // The installer's own text is English and technical.
+      change({ phase: AppUpdatePhase.error, errorText: INSTALL_FAILED_TEXT });
     }
   }, [service, change]);
 

@@ -25,6 +25,18 @@ describe('parseBlogBlocks', () => {
       '<ul><li>اول</li><li class="x">دوم</li><li> </li></ul><ol><LI>سوم</LI></ol>',
       [li('اول'), li('دوم'), li('سوم')],
     ],
+    [
+      'a nested list: every item of both lists, in order',
+      '<ul><li>یک<ul><li>یک-الف</li><li>یک-ب</li></ul></li><li>دو</li><li>سه</li></ul><p>بعد</p>',
+      [li('یک'), li('یک-الف'), li('یک-ب'), li('دو'), li('سه'), p('بعد')],
+    ],
+    [
+      'lists nested two deep, mixed kinds, outer text after the nested list',
+      '<ol><li>الف<ul><li>ب<ol><li>پ</li></ol></li></ul>ادامه</li><li>ت</li></ol>',
+      [li('الف'), li('ب'), li('پ'), li('ادامه'), li('ت')],
+    ],
+    ['a nested list left open keeps the outer items', '<ul><li>یک<ul><li>دو</li></ul><li>سه</li></ul><p>x</p>', [li('یک'), li('دو'), li('سه'), p('x')]],
+    ['an item left open runs to the next item', '<ul><li>یک<li>دو</ul>', [li('یک'), li('دو')]],
     ['a list whose items are all empty gives nothing', '<ul> <li></li> </ul><p>x</p>', [p('x')]],
     [
       'a bare image between paragraphs (inside a figure)',

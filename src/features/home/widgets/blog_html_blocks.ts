@@ -68,6 +68,7 @@ function firstAtLeast(sorted: readonly number[], from: number): number {
  */
 function scanElements(text: string, names: readonly string[], withImages: boolean): ElementMatch[] {
   const closers = closingTagPositions(text, names);
+  const listClose = names.includes('ul') ? matchingListClosers(text) : null;
   // Positions only grow, so the last answer of the ">" search can be reused.
   let gtFrom = -1;
   let gtAt = -1;
@@ -103,9 +104,13 @@ function scanElements(text: string, names: readonly string[], withImages: boolea
       else if (isSpace(after)) openEnd = nextGt(nameEnd + 1);
       else continue;
       if (openEnd === -1) return null;
-      const close = firstAtLeast(closers.get(name)!, openEnd + 1);
+      // A list ends at its own closer, past the lists nested in it; one left
+      // open ends where the first closer of its kind stands.
+      const nestedClose = listClose?.get(lt);
+      const close = nestedClose ?? firstAtLeast(closers.get(name)!, openEnd + 1);
       if (close === -1) return null;
-      return { value: { name, body: text.slice(openEnd + 1, close) }, end: close + name.length + 3 };
+      const closeLength = nestedClose === undefined ? name.length + 3 : 5;
+      return { value: { name, body: text.slice(openEnd + 1, close) }, end: close + closeLength };
     }
     return null;
   }
@@ -118,6 +123,74 @@ function scanElements(text: string, names: readonly string[], withImages: boolea
     if (attrs.endsWith('/')) attrs = attrs.slice(0, -1);
     return { value: { name: 'img', body: attrs }, end: gt + 1 };
   }
+}
+
+interface ListTag {
+  readonly name: 'ul' | 'ol' | 'li';
+  readonly closing: boolean;
+  readonly at: number;
+  readonly end: number;
+}
+
+/**
+ * Every `<ul>`, `<ol>` and `<li>` tag (opening, with optional attributes, or
+ * closing) in document order, in one forward pass.
+ */
+function listTags(text: string): ListTag[] {
+  const tags: ListTag[] = [];
+  const pattern = /<(\/?)(ul|ol|li)(>|\s)/gi;
+  let gtFrom = -1;
+  let gtAt = -1;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    let end = m.index + m[0].length;
+    if (m[3] !== '>') {
+      const from = end;
+      if (!(gtFrom !== -1 && from >= gtFrom && (gtAt === -1 || gtAt >= from))) {
+        gtFrom = from;
+        gtAt = text.indexOf('>', from);
+      }
+      if (gtAt === -1) break;
+      end = gtAt + 1;
+    }
+    tags.push({ name: m[2].toLowerCase() as ListTag['name'], closing: m[1] === '/', at: m.index, end });
+    pattern.lastIndex = end;
+  }
+  return tags;
+}
+
+/** For each list opener (by position), where its own closer starts; lists left open have none. */
+function matchingListClosers(text: string): Map<number, number> {
+  const closers = new Map<number, number>();
+  const open: number[] = [];
+  for (const tag of listTags(text)) {
+    if (tag.name === 'li') continue;
+    if (!tag.closing) open.push(tag.at);
+    else if (open.length > 0) closers.set(open.pop()!, tag.at);
+  }
+  return closers;
+}
+
+/**
+ * The items of a list body in document order, nested lists' items in their
+ * place: an item's own text before a nested list is one item, the nested
+ * items follow, and text of the outer item after the nested list is one more.
+ */
+function listItems(body: string): string[] {
+  const items: string[] = [];
+  let depth = 0;
+  let from = 0;
+  const flush = (to: number) => {
+    if (depth === 0) return;
+    const item = plainText(body.slice(from, to));
+    if (item !== '') items.push(item);
+  };
+  for (const tag of listTags(body)) {
+    flush(tag.at);
+    if (tag.name === 'li') depth = tag.closing ? Math.max(0, depth - 1) : depth + 1;
+    from = tag.end;
+  }
+  flush(body.length);
+  return items;
 }
 
 /** Removes every comment; an opener without a closer (and all after it) stays. */
@@ -235,10 +308,7 @@ export function parseBlogBlocks(html: string, siteOrigin: string, maxChars: numb
         break;
       case 'ul':
       case 'ol':
-        for (const li of scanElements(match.body, ['li'], false)) {
-          const item = plainText(li.body);
-          if (item !== '') blocks.push({ kind: 'listItem', text: item });
-        }
+        for (const item of listItems(match.body)) blocks.push({ kind: 'listItem', text: item });
         break;
       case 'p':
         blocks.push({ kind: 'paragraph', text: inner });
