@@ -7,7 +7,17 @@
  * music stream, without the system's volume panel).
  */
 import * as Brightness from 'expo-brightness';
-import { VolumeManager } from 'react-native-volume-manager';
+
+type VolumeModule = typeof import('react-native-volume-manager');
+
+let volumeModule: VolumeModule | null = null;
+
+/** Loaded on first use: the module throws at load time in a build that lacks its native side. */
+function volumeManager(): VolumeModule['VolumeManager'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  volumeModule ??= require('react-native-volume-manager') as VolumeModule;
+  return volumeModule.VolumeManager;
+}
 
 export interface PlayerSystemChannel {
   invoke(method: string, args?: { value: number }): Promise<unknown>;
@@ -24,12 +34,12 @@ export const playerSystemChannel: PlayerSystemChannel | null = {
       case 'getBrightness':
         return Brightness.getBrightnessAsync();
       case 'getVolume':
-        return (await VolumeManager.getVolume()).volume;
+        return (await volumeManager().getVolume()).volume;
       case 'setBrightness':
         await Brightness.setBrightnessAsync(valueOf(args));
         return null;
       case 'setVolume':
-        await VolumeManager.setVolume(valueOf(args), { type: 'music', showUI: false, playSound: false });
+        await volumeManager().setVolume(valueOf(args), { type: 'music', showUI: false, playSound: false });
         return null;
       default:
         throw new Error(`no such method: ${method}`);

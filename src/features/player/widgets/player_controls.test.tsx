@@ -19,7 +19,6 @@ import { PlayerSystemControls } from '../player_system_controls';
 import type { PlayerVideo, PlayerVideoSource } from '../player_video';
 import { MUTED_LABEL } from './player_chrome';
 
-jest.mock('react-native-volume-manager', () => ({ VolumeManager: { getVolume: async () => ({ volume: 0.8 }), setVolume: async () => {} } }));
 jest.setTimeout(30000);
 
 const site = startTestSite();
