@@ -25,12 +25,16 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Builds the web app; the transform cache is cleared because it would keep an origin baked in by an earlier build. */
-export function buildWeb(origin: string, outDir: string): void {
+/**
+ * Builds the web app; the transform cache is cleared because it would keep an
+ * origin baked in by an earlier build. `e2eHooks` lets the browser tests open
+ * pages by address.
+ */
+export function buildWeb(origin: string, outDir: string, e2eHooks = false): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: origin },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: origin, ...(e2eHooks ? { EXPO_PUBLIC_E2E_HOOKS: '1' } : {}) },
   });
 }
 
@@ -42,6 +46,8 @@ export interface E2EContext {
   screenshot(page: Page, name: string): Promise<string>;
   /** Addresses outside loopback that a page asked for and the harness refused, oldest first. */
   readonly refused: string[];
+  /** Pushes a page by its location, as a tap that leads there would. */
+  push(page: Page, location: string): Promise<void>;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -62,7 +68,7 @@ export async function setUp(): Promise<{ ctx: E2EContext; tearDown: () => Promis
   if (!executablePath) {
     throw new Error('Chromium was not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.');
   }
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(BUILD_DIR, 'index.html'))) buildWeb(E2E_ORIGIN, BUILD_DIR);
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(BUILD_DIR, 'index.html'))) buildWeb(E2E_ORIGIN, BUILD_DIR, true);
   mkdirSync(ARTIFACTS, { recursive: true });
   const site = await startDevsite({ port: E2E_PORT, staticDir: BUILD_DIR });
   const browser = await chromium.launch({
@@ -86,6 +92,10 @@ export async function setUp(): Promise<{ ctx: E2EContext; tearDown: () => Promis
       const page = await context.newPage();
       await page.goto(site.origin + path);
       return page;
+    },
+    async push(page, location) {
+      await page.waitForFunction(() => globalThis.__appNavigation !== undefined, undefined, { timeout: 30000 });
+      await page.evaluate((loc) => globalThis.__appNavigation?.push(loc), location);
     },
     async screenshot(page, name) {
       const file = join(ARTIFACTS, `${name}.png`);

@@ -19,6 +19,7 @@ const UserListsScreen = lazyScreen(() => import('../features/account/user_lists_
 const UserListDetailScreen = lazyScreen(() => import('../features/account/user_lists_screen').then((m) => m.UserListDetailScreen));
 const PlaybackSettingsScreen = lazyScreen(() => import('../features/account/playback_settings_screen').then((m) => m.PlaybackSettingsScreen));
 const PlayerScreen = lazyScreen(() => import('../features/player/player_screen').then((m) => m.PlayerScreen));
+const TrailerPlayerScreen = lazyScreen(() => import('../features/player/trailer_player_screen').then((m) => m.TrailerPlayerScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -42,4 +43,5 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   PlayerScreen: (a) => (
     <PlayerScreen id={String(a.id)} title={String(a.title ?? '')} season={Number(a.season) || 0} episode={Number(a.episode) || 0} />
   ),
+  TrailerPlayerScreen: (args) => <TrailerPlayerScreen url={String(args.url ?? '')} title={String(args.title ?? '')} />,
 };

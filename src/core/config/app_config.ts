@@ -57,6 +57,16 @@ export const AppConfig = {
   },
 
   /**
+   * Trailer services. Page domains are what trailer links are matched
+   * against; embed origins (https only) are what the trailer view may load.
+   */
+  youtubePageDomain: 'youtube.com',
+  youtubeShortDomain: 'youtu.be',
+  youtubeEmbedOrigin: 'https://www.youtube.com',
+  aparatPageDomain: 'aparat.com',
+  aparatEmbedOrigin: 'https://www.aparat.com',
+
+  /**
    * Hosts that receive the diagnostic ingest posts (host or host:port).
    * Empty by default: events then go to the console only.
    */

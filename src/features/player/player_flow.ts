@@ -492,15 +492,16 @@ export class PlayerFlowController {
    * that failed earlier may be tried again. Returns false when nothing opens
    * (no stream, no sources, an unknown id or the current source).
    */
-  async _selectQuality(key: string): Promise<boolean> {
+  async _selectQuality(key: string | number): Promise<boolean> {
     const stream = this.snapshot.stream;
     if (stream === null || !this.shown) return false;
     if (stream.sources.length === 0) {
-      this.set({ qualityKey: key });
+      if (typeof key === 'string') this.set({ qualityKey: key });
       return false;
     }
-    const index = stream.sources.findIndex((s) => s.id === key);
-    if (index < 0 || index === this.snapshot.sourceIndex) return false;
+    // A number is the source's position: two sources (subbed and dubbed) may share an id.
+    const index = typeof key === 'number' ? key : stream.sources.findIndex((s) => s.id === key);
+    if (!Number.isInteger(index) || index < 0 || index >= stream.sources.length || index === this.snapshot.sourceIndex) return false;
     const controller = this.snapshot.controller;
     const position = controller !== null ? controller.positionMs / 1000 : 0;
     const playing = controller !== null && controller.isPlaying;

@@ -3,6 +3,8 @@
  * texts the site stores in the playset. Colours here are 32-bit ARGB numbers
  * (0xAARRGGBB); `cssColor` turns one into a style value.
  */
+import { formatTime, headTitle } from './widgets/player_control_rules';
+import { timeStyle, titleStyle } from './widgets/player_text_styles';
 
 const OPAQUE_WHITE = 0xffffffff;
 
@@ -47,6 +49,10 @@ function cssColor(value: number): string {
 export const PlayerTokens = {
   parseCssColor,
   cssColor,
+  formatTime,
+  headTitle,
+  timeStyle,
+  titleStyle,
   /** Badges, selected entries, the slider thumb and level bars. */
   accent: 0xfff5ad11,
   accentCss: '#F5AD11',

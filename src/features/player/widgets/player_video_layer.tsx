@@ -49,8 +49,8 @@ export function PlayerVideoLayer({ controller, loading, error }: PlayerVideoLaye
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  // A <video> element does not stretch between insets: it needs a size.
-  video: { width: '100%', height: '100%' },
+  // The browser's video element keeps its own size unless told to fill.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   cover: { backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
