@@ -7,6 +7,12 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const BookmarksScreen = lazyScreen(() => import('../features/account/bookmarks_screen').then((m) => m.BookmarksScreen));
+const MyCommentsScreen = lazyScreen(() => import('../features/account/my_comments_screen').then((m) => m.MyCommentsScreen));
+const PaymentHistoryScreen = lazyScreen(() => import('../features/account/payment_history_screen').then((m) => m.PaymentHistoryScreen));
+const FaqScreen = lazyScreen(() => import('../features/account/faq_screen').then((m) => m.FaqScreen));
+const TopChartScreen = lazyScreen(() => import('../features/account/top_chart_screen').then((m) => m.TopChartScreen));
+const ArtistsDirectoryScreen = lazyScreen(() => import('../features/account/artists_directory_screen').then((m) => m.ArtistsDirectoryScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -16,4 +22,10 @@ const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.Main
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  BookmarksScreen: () => <BookmarksScreen />,
+  MyCommentsScreen: () => <MyCommentsScreen />,
+  PaymentHistoryScreen: () => <PaymentHistoryScreen />,
+  FaqScreen: () => <FaqScreen />,
+  TopChartScreen: (args) => <TopChartScreen type={String(args.type ?? '')} />,
+  ArtistsDirectoryScreen: () => <ArtistsDirectoryScreen />,
 };
