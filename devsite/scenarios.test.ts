@@ -84,7 +84,7 @@ describe('purchase and order status', () => {
   it.each(['failed', 'cancelled'] as const)('ends an order as %s without a subscription', async (outcome) => {
     site.scenario.set({ order: { outcome, afterChecks: 1 } });
     const started = await start(DEMO_AUTH, 'bale');
-    expect(at(started.json, 'data.deeplink')).toMatch(/^https:\/\/ble\.ir\//);
+    expect(at(started.json, 'data.deeplink')).toBe(`${site.origin}/__devsite/bale/pay/${String(at(started.json, 'data.order_code'))}`);
     const res = await status(DEMO_AUTH, String(at(started.json, 'data.order_code')));
     expect(at(res.json, 'data')).toEqual(expect.objectContaining({ ui_status: outcome, is_success: false }));
   });
@@ -99,8 +99,29 @@ describe('purchase and order status', () => {
     const res = await start(MINA_AUTH, gateway);
     expect(res.status).toBe(code);
     if (code === 403) {
-      expect(res.json).toEqual(expect.objectContaining({ code: 'bale_not_linked', requires_bale_link: true, deeplink: expect.stringMatching(/^https:\/\//) }));
+      expect(res.json).toEqual(expect.objectContaining({ code: 'bale_not_linked', requires_bale_link: true, deeplink: `${site.origin}/__devsite/bale/link/8` }));
     }
+  });
+
+  it('the messenger pages link the account and then pay the order; the panel states the outcome', async () => {
+    site.reset();
+    const refused = await start(MINA_AUTH, 'bale');
+    const linkPage = String(at(refused.json, 'deeplink')).slice(site.origin.length);
+    expect((await call(site, 'GET', `!${linkPage}`)).text).toContain('اتصال حساب');
+    expect((await call(site, 'GET', `!${linkPage}/done`)).text).toContain('حساب بله متصل شد');
+    expect(site.state.userByName('mina')?.baleLinked).toBe(true);
+
+    const started = await start(MINA_AUTH, 'bale');
+    const code = String(at(started.json, 'data.order_code'));
+    const payPage = String(at(started.json, 'data.deeplink')).slice(site.origin.length);
+    expect((await call(site, 'GET', `!${payPage}`)).text).toContain('پرداخت در بله');
+    expect((await call(site, 'GET', `!${payPage}/done?result=cancelled`)).text).toContain('پرداخت لغو شد.');
+    expect(at((await status(MINA_AUTH, code)).json, 'data.ui_status')).toBe('cancelled');
+    // The panel believes the order, not the address it was reached by.
+    const panel = await call(site, 'GET', `!/panel/?subscription=active&order_code=${code}`);
+    expect(panel.text).toContain('پرداخت لغو شد.');
+    expect((await call(site, 'GET', '!/panel/?subscription=failed')).text).toContain('پرداخت ناموفق بود.');
+    site.reset();
   });
 
   it('lets a linked user start through the messenger', async () => {

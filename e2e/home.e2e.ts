@@ -112,8 +112,10 @@ export const tests: E2ETest[] = [
           id = TITLES.find((t) => t.en === heroTitle)!.id;
           await byTestId(page, 'hero-page-0').locator('[data-testid="hero-poster"]').click();
         }
-        await byTestId(page, 'route-placeholder').waitFor({ timeout: 10000 });
-        assert.equal((await byTestId(page, 'route-arg-id').textContent())?.trim(), `id: ${id}`);
+        const title = byTestId(page, 'detail-title');
+        await title.waitFor({ timeout: 10000 });
+        const t = TITLES.find((x) => x.id === id)!;
+        assert.ok(((await title.textContent()) ?? '').includes(t.en || t.fa), `the title page of ${id} opened`);
         if (where === 'row') await ctx.screenshot(page, 'home_detail');
         await page.context().close();
       }
@@ -127,7 +129,10 @@ export const tests: E2ETest[] = [
       await byTestId(page, `sec-${LATEST_MOVIES}`).locator('[data-testid="see-more"]').click();
       const archive = byTestId(page, 'archive-tab');
       await archive.waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal((await byTestId(archive, 'archive-filter-advType').textContent())?.trim(), 'advType: movies');
+      // "فیلم ها" selected and the filter button amber; the site is asked for movies.
+      await byTestId(archive, 'archive-cell-0').waitFor({ timeout: 10000 });
+      assert.equal(await byTestId(archive, 'chip-type-movies').getAttribute('aria-selected'), 'true');
+      assert.equal(await byTestId(archive, 'chip-filters-active').count(), 1);
       assert.equal(await page.locator('[data-testid="main-tab-1"]').getAttribute('aria-selected'), 'true');
       await ctx.screenshot(page, 'home_see_more');
       await page.context().close();

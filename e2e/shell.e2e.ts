@@ -66,7 +66,10 @@ export const tests: E2ETest[] = [
 
       await drawer.getByText('فیلم‌های ایرانی', { exact: true }).click();
       await page.locator('[data-testid="archive-tab"]').waitFor({ state: 'visible', timeout: 5000 });
-      await page.locator('[data-testid="archive-filter-country"]').getByText('ایران').waitFor({ timeout: 5000 });
+      await page.locator('[data-testid="archive-tab"] [data-testid="chip-filters-active"]').waitFor({ timeout: 5000 });
+      await page.locator('[data-testid="archive-tab"] [data-testid="chip-filters"]').click();
+      await page.locator('[data-testid="filter-country-caption"]').getByText('ایران').waitFor({ timeout: 5000 });
+      await page.locator('[data-testid="search-filters-page"] [data-testid="back-button"]').click();
       await page.locator('[data-testid="app-drawer"]').waitFor({ state: 'detached', timeout: 5000 });
       await page.context().close();
     },

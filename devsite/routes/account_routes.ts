@@ -7,6 +7,7 @@ import { jalaliDate } from '../fixtures/seed';
 import { planById } from '../fixtures/site_content';
 import type { DevState, SiteUser } from '../state';
 import { bodyOf, hasActiveSubscription, originOf, ok, refuse, signedIn, text } from './helpers';
+import { baleLinkAddress } from './subscription_routes';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^09\d{9}$/;
@@ -75,7 +76,7 @@ function accountData(state: DevState, user: SiteUser, origin: string) {
     subscription: subscriptionBlock(user),
     social: { telegram: 'https://t.me/tarosh_support', instagram: 'https://instagram.com/tarosh.site' },
     bale_linked: user.baleLinked,
-    bale_link_deeplink: user.baleLinked ? '' : `https://ble.ir/tarosh_bot?start=link_${user.id}`,
+    bale_link_deeplink: user.baleLinked ? '' : baleLinkAddress(origin, user.id),
     menu: ACCOUNT_MENU,
     notifications_list: notices,
   };

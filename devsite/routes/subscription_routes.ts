@@ -53,6 +53,16 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The messenger's page that links an account, on the stand-in's own origin. */
+export function baleLinkAddress(origin: string, userId: number): string {
+  return `${origin}/__devsite/bale/link/${userId}`;
+}
+
+/** The messenger's page that pays an order. */
+export function balePayAddress(origin: string, orderCode: string): string {
+  return `${origin}/__devsite/bale/pay/${encodeURIComponent(orderCode)}`;
+}
+
 /** The return address with the outcome in its "subscription" parameter. */
 export function returnAddress(returnUrl: string, outcome: string, orderCode: string): string | null {
   let url: URL;
@@ -110,7 +120,7 @@ export function registerSubscriptionRoutes(router: Router, state: DevState): voi
           success: false,
           requires_bale_link: true,
           code: 'bale_not_linked',
-          deeplink: `https://ble.ir/tarosh_bot?start=link_${user.id}`,
+          deeplink: baleLinkAddress(originOf(ctx), user.id),
           type: 'deeplink',
           message: 'برای خرید، ابتدا حساب خود را به ربات بله متصل کنید.',
           data: { status: 403 },
@@ -138,7 +148,7 @@ export function registerSubscriptionRoutes(router: Router, state: DevState): voi
     state.orders.set(code, order);
     state.transactions.push({ id: state.nextId(), userId: user.id, orderCode: code, amount: order.amount, date: jalaliDate(new Date()), status: 'pending' });
     if (gateway.type === 'deeplink') {
-      return ok({ type: 'deeplink', deeplink: `https://ble.ir/tarosh_bot?start=pay_${code}`, order_code: code, message: 'پرداخت را در بله تکمیل کنید.' });
+      return ok({ type: 'deeplink', deeplink: balePayAddress(originOf(ctx), code), order_code: code, message: 'پرداخت را در بله تکمیل کنید.' });
     }
     return ok({ type: 'redirect', redirect: `${originOf(ctx)}/__devsite/pay/${code}`, order_code: code, message: 'در حال انتقال به درگاه پرداخت...' });
   });
@@ -194,4 +204,58 @@ export function registerSubscriptionRoutes(router: Router, state: DevState): voi
     if (target) return { status: 302, body: '', contentType: 'text/plain', headers: { Location: target } };
     return htmlPage(ORDER_MESSAGES[order.status], `<p>کد سفارش: ${escapeHtml(order.code)}</p>`);
   });
+
+  // The messenger's linking page: one button joins the account to the bot.
+  router.get('!/__devsite/bale/link/:user', (ctx) => {
+    const user = state.users.find((u) => String(u.id) === ctx.params.user);
+    if (!user) return htmlPage('حساب پیدا نشد', '', 404);
+    if (user.baleLinked) return htmlPage('حساب بله متصل است', `<p>${escapeHtml(user.username)}</p>`);
+    return htmlPage(
+      'ربات بله',
+      `<p>اتصال حساب ${escapeHtml(user.username)} به ربات</p><a class="ok" href="/__devsite/bale/link/${user.id}/done">اتصال حساب</a>`,
+    );
+  });
+
+  router.get('!/__devsite/bale/link/:user/done', (ctx) => {
+    const user = state.users.find((u) => String(u.id) === ctx.params.user);
+    if (!user) return htmlPage('حساب پیدا نشد', '', 404);
+    user.baleLinked = true;
+    return htmlPage('حساب بله متصل شد', '<p>به برنامه برگردید و دوباره خرید را شروع کنید.</p>');
+  });
+
+  // The messenger's payment page: pays or cancels the order; the app learns the outcome from the status route.
+  router.get('!/__devsite/bale/pay/:code', (ctx) => {
+    const order = state.orders.get(ctx.params.code);
+    if (!order) return htmlPage('سفارش پیدا نشد', '', 404);
+    if (order.status !== 'pending') return htmlPage(ORDER_MESSAGES[order.status], `<p>کد سفارش: ${escapeHtml(order.code)}</p>`);
+    const plan = planById(order.planId);
+    const link = (result: string, label: string, cls: string) => `<a class="${cls}" href="/__devsite/bale/pay/${encodeURIComponent(order.code)}/done?result=${result}">${label}</a>`;
+    return htmlPage(
+      'پرداخت در بله',
+      `<p>${escapeHtml(plan?.title ?? '')}</p><p>مبلغ: ${priceText(order.amount)} تومان</p><p>کد سفارش: ${escapeHtml(order.code)}</p>` +
+        link('active', 'پرداخت', 'ok') +
+        link('cancelled', 'انصراف', 'no'),
+    );
+  });
+
+  router.get('!/__devsite/bale/pay/:code/done', (ctx) => {
+    const order = state.orders.get(ctx.params.code);
+    if (!order) return htmlPage('سفارش پیدا نشد', '', 404);
+    const outcome = ctx.query.get('result') === 'active' ? 'active' : 'cancelled';
+    order.forced = outcome;
+    settleOrder(state, order, outcome);
+    return htmlPage(ORDER_MESSAGES[order.status], `<p>کد سفارش: ${escapeHtml(order.code)}</p><p>به برنامه برگردید.</p>`);
+  });
+
+  // The site's panel, where a gateway sends the payer back: it states the
+  // order's outcome (the order's own status when the code is known).
+  const panel = (ctx: RequestContext) => {
+    const order = state.orders.get((ctx.query.get('order_code') ?? '').trim());
+    const asked = ctx.query.get('subscription') ?? '';
+    const status = order ? order.status : asked === 'canceled' ? 'cancelled' : asked;
+    const title = status === 'active' || status === 'failed' || status === 'cancelled' || status === 'pending' ? ORDER_MESSAGES[status] : 'پنل کاربری';
+    return htmlPage(title, order ? `<p>کد سفارش: ${escapeHtml(order.code)}</p>` : '');
+  };
+  router.get('!/panel/', panel);
+  router.get('!/panel', panel);
 }

@@ -22,6 +22,16 @@ jest.mock('../features/home/home_screen', () => {
   return { HomeScreen: () => <Text testID="home-tab">خانه</Text> };
 });
 
+// The archive tab as the page that only shows the filters it was handed.
+jest.mock('../features/archive/archive_screen', () => ({
+  ArchiveScreen: jest.requireActual('./tab_placeholders').ArchiveTabPlaceholder,
+}));
+jest.mock('../features/lists/lists_screen', () => ({
+  get ListsScreen() {
+    return jest.requireMock('./tab_placeholders').ListsTabPlaceholder;
+  },
+}));
+
 // Tabs 2 to 4 as small stateful pages: a counter that survives only while the
 // page stays alive, the mount count, and the bottom inset the page is given.
 jest.mock('./tab_placeholders', () => {

@@ -10,12 +10,14 @@ import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { isRightToLeft } from '../core/widgets/widget_style';
 import { AccountScreen } from '../features/account/account_screen';
+import { ArchiveScreen } from '../features/archive/archive_screen';
 import { HomeScreen } from '../features/home/home_screen';
+import { ListsScreen } from '../features/lists/lists_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
-import { ArchiveTabPlaceholder, DownloadsTabPlaceholder, ListsTabPlaceholder } from './tab_placeholders';
+import { DownloadsTabPlaceholder } from './tab_placeholders';
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -87,14 +89,14 @@ export function MainShellView() {
         return <HomeScreen />;
       case 1:
         return (
-          <ArchiveTabPlaceholder
+          <ArchiveScreen
             key={`archive-${model.archiveKey}`}
             initialFilters={model.archiveInitialFilters}
             onInitialFiltersConsumed={controller._clearArchiveInitialFilters}
           />
         );
       case 2:
-        return <ListsTabPlaceholder />;
+        return <ListsScreen shown={model.currentTab === 2} />;
       case 3:
         return <DownloadsTabPlaceholder />;
       case 4:

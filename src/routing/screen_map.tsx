@@ -7,6 +7,10 @@ import type { RouteArgs } from './route_table';
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
+const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
+const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 const BookmarksScreen = lazyScreen(() => import('../features/account/bookmarks_screen').then((m) => m.BookmarksScreen));
 const MyCommentsScreen = lazyScreen(() => import('../features/account/my_comments_screen').then((m) => m.MyCommentsScreen));
 const PaymentHistoryScreen = lazyScreen(() => import('../features/account/payment_history_screen').then((m) => m.PaymentHistoryScreen));
@@ -22,6 +26,10 @@ const ArtistsDirectoryScreen = lazyScreen(() => import('../features/account/arti
 export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
+  DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
+  SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
+  HistoryScreen: () => <HistoryScreen />,
+  PurchaseScreen: () => <PurchaseScreen />,
   BookmarksScreen: () => <BookmarksScreen />,
   MyCommentsScreen: () => <MyCommentsScreen />,
   PaymentHistoryScreen: () => <PaymentHistoryScreen />,

@@ -29,8 +29,9 @@ function filterLines(filters: SearchFilters | null): [string, string][] {
 }
 
 /**
- * The archive tab until its screen lands: it takes over its initial filters
- * (keeping its own copy, as the archive page does) and shows them.
+ * A stand-in of the archive tab that shows the filters it was handed: it takes
+ * them over (keeping its own copy, as the archive page does). The shell's and
+ * the home page's tests put it in place of the archive screen.
  */
 export function ArchiveTabPlaceholder({
   initialFilters,

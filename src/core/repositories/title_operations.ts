@@ -34,6 +34,14 @@ export const titleOperations = {
     return answer;
   },
 
+  /**
+   * Drops the cached single-title answer of `postId`, after a change the site
+   * took (a watch-list toggle, a vote), so the next opening asks the site.
+   */
+  forgetTitle(this: NivaraRepository, postId: string): void {
+    this.singleCache.delete(postId);
+  },
+
   mediaDetail(this: NivaraRepository, postId: string): Promise<MediaDetail | null> {
     return this._withFallback(async () => NivaraMappers.fromSingleDetail(await this._fetchSingle(postId)), () => null);
   },

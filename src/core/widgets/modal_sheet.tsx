@@ -17,6 +17,8 @@ export interface ModalSheetOptions {
    * `DraggableSheet` needs). False (default): at most 9/16 of it.
    */
   readonly scrollControlled?: boolean;
+  /** The dimmed barrier's colour (default black at 0.54). */
+  readonly barrierColor?: string;
   /** The barrier's test id, for tests that tap it (default "modal-sheet-barrier"). */
   readonly barrierTestID?: string;
 }
@@ -149,7 +151,7 @@ const CLOSE_FLING_VELOCITY = 0.9;
 
 function SheetLayer({ entry }: { entry: SheetEntry }) {
   const { height: screenHeight } = useWindowDimensions();
-  const { backgroundColor, scrollControlled = false, barrierTestID = 'modal-sheet-barrier' } = entry.options;
+  const { backgroundColor, scrollControlled = false, barrierTestID = 'modal-sheet-barrier', barrierColor } = entry.options;
   const filled = backgroundColor != null && backgroundColor !== 'transparent';
   const radius = entry.options.topRadius ?? (filled ? 20 : 0);
   const [slide] = useState(() => new Animated.Value(screenHeight));
@@ -198,7 +200,7 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="modal-sheet">
-      <Pressable accessibilityLabel="بستن" testID={barrierTestID} style={styles.barrier} onPress={() => handle.close(undefined)} />
+      <Pressable accessibilityLabel="بستن" testID={barrierTestID} style={[styles.barrier, barrierColor !== undefined && { backgroundColor: barrierColor }]} onPress={() => handle.close(undefined)} />
       <Animated.View
         {...handlers}
         onLayout={(e) => {

@@ -327,17 +327,23 @@ export function AccountScreen() {
     return () => state.dispose();
   }, [state]);
 
-  // The shell's page shown again after a pushed page closed (the first focus is the tab's own start).
+  // The shell's page shown again after a pushed page closed. Only a focus that
+  // follows a blur counts: the tab may mount before or after the page's first focus.
   useEffect(() => {
     if (!navigation) return undefined;
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
-        return;
-      }
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
       state.onShownAgain();
     });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, state]);
 
   const { account, authTab, loading, sessionLoading, error, loginHidden, registerHidden } = state;

@@ -17,6 +17,11 @@ import { ARTISTS_LOAD_FAILED } from './artists_directory_screen';
 
 jest.setTimeout(30000);
 
+// The archive tab as the page that only shows the filters it was handed.
+jest.mock('../archive/archive_screen', () => ({
+  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+}));
+
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const ROUTE = 'GET /site/v1/route/artistsApp';

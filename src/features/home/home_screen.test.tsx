@@ -21,6 +21,11 @@ import { BLOG_LINK_MISSING, HOME_LOAD_ERROR, HomeScreen } from './home_screen';
 
 jest.setTimeout(30000);
 
+// The archive tab as the page that only shows the filters it was handed.
+jest.mock('../archive/archive_screen', () => ({
+  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+}));
+
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const Z = '\u200c';

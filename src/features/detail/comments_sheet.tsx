@@ -1,0 +1,481 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CommentsPage, type CommentItem } from '../../core/models/media_models';
+import { useRepository } from '../../core/repositories/repository_provider';
+import { LatestAnswer } from '../../core/utils/latest_answer';
+import { DraggableSheet } from '../../core/widgets/draggable_sheet';
+import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
+import { useModalSheet } from '../../core/widgets/modal_sheet';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { font, paddingOn } from '../../core/widgets/widget_style';
+import { MainShell } from '../../routing/main_shell_controller';
+import {
+  avatarLetter,
+  COMMENT_SORTS,
+  commentText,
+  COMPOSER_HINT,
+  headingTotal,
+  NO_COMMENTS,
+  replyHintFor,
+  SEND_FAILED,
+  sortKeyAt,
+} from './comments_rules';
+import type { SheetScrollController } from './detail_episodes_sheet';
+
+const ACCENT = '#F5AD11';
+const PANEL = '#14191C';
+const CARD = '#101517';
+const BORDER = '#28333A';
+const MUTED = '#90A2B5';
+const ACCOUNT_TAB = 4;
+
+export interface CommentsSheetProps {
+  /** The title's post id. */
+  postId: string;
+  /** The comment count the title page knows, for a heading the site leaves at 0. */
+  initialCount: number;
+}
+
+/**
+ * The comments of one title in their own draggable sheet (0.9 of the screen
+ * at start, 0.5 at least, 0.95 at most). Open it with
+ * `showModalSheet(() => <CommentsSheet ... />, { scrollControlled: true })`.
+ */
+export function CommentsSheet({ postId, initialCount }: CommentsSheetProps) {
+  return (
+    <DraggableSheet initial={0.9} min={0.5} max={0.95} style={styles.panel} testID="comments-sheet">
+      {(list) => <CommentsSheetContent postId={postId} initialCount={initialCount} scrollController={list} />}
+    </DraggableSheet>
+  );
+}
+
+export interface CommentsSheetContentProps extends CommentsSheetProps {
+  scrollController?: SheetScrollController;
+  /** Closes the sheet; defaults to the modal sheet this sits in. */
+  close?: () => void;
+}
+
+const EMPTY_PAGE = new CommentsPage({ items: [], total: 0, page: 1, totalPages: 1 });
+
+/** The sheet's list: heading, sort chips, composer or sign-in block, and the comment cards. */
+export function CommentsSheetContent({ postId, initialCount, scrollController, close }: CommentsSheetContentProps) {
+  const repository = useRepository();
+  const sheet = useModalSheet();
+  const closeSheet = close ?? (() => sheet?.close(undefined));
+
+  const [sortIndex, setSortIndexState] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [spoiler, setSpoilerState] = useState(false);
+  const [commentItems, setCommentItems] = useState<readonly CommentItem[]>([]);
+  const [total, setTotal] = useState(0);
+  const [text, setTextState] = useState('');
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [parentId, setParentIdState] = useState(0);
+  const [replyHint, setReplyHint] = useState('');
+  const [rating, setRating] = useState<ReadonlySet<number>>(new Set());
+
+  const [guard] = useState(() => new LatestAnswer());
+  const alive = useRef(true);
+  // Handlers read these synchronously: a second tap in the same frame does
+  // not yet see new state. Every setter below keeps them in step.
+  const sendInFlight = useRef(false);
+  const ratingNow = useRef(new Set<number>());
+  const current = useRef({ sortIndex: 0, text: '', spoiler: false, parentId: 0 });
+  const setSortIndex = (v: number) => {
+    current.current.sortIndex = v;
+    setSortIndexState(v);
+  };
+  const setText = (v: string) => {
+    current.current.text = v;
+    setTextState(v);
+  };
+  const setSpoiler = (v: boolean) => {
+    current.current.spoiler = v;
+    setSpoilerState(v);
+  };
+  const setParentId = (v: number) => {
+    current.current.parentId = v;
+    setParentIdState(v);
+  };
+
+  const loadComments = useCallback(
+    async (index: number) => {
+      const ticket = guard.begin();
+      setLoading(true);
+      let page: CommentsPage;
+      try {
+        page = await repository.comments(postId, sortKeyAt(index));
+      } catch {
+        // A malformed answer counts as a failed fetch: the empty page.
+        page = EMPTY_PAGE;
+      }
+      // Only the newest load fills the list; the sheet may be gone as well.
+      if (!ticket.current) return;
+      setCommentItems(page.items);
+      setTotal(headingTotal(page, initialCount));
+      setLoading(false);
+    },
+    [guard, initialCount, postId, repository],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const start = async () => {
+      let signedIn = false;
+      try {
+        signedIn = (await repository.account()).loggedIn;
+      } catch {
+        signedIn = false;
+      }
+      if (!alive.current) return;
+      setLoggedIn(signedIn);
+      void loadComments(current.current.sortIndex);
+    };
+    void start();
+    return () => {
+      alive.current = false;
+      guard.cancel();
+    };
+  }, [guard, loadComments, repository]);
+
+  const selectSort = (index: number) => {
+    setSortIndex(index);
+    void loadComments(index);
+  };
+
+  const submit = async () => {
+    const sent = { ...current.current };
+    const content = sent.text.trim();
+    if (content === '' || sendInFlight.current) return;
+    sendInFlight.current = true;
+    setSending(true);
+    let answer: CommentItem | null;
+    try {
+      answer = await repository.postComment({ content, isSpoiler: sent.spoiler, parentId: sent.parentId, postId });
+    } catch {
+      answer = null;
+    }
+    sendInFlight.current = false;
+    if (!alive.current) return;
+    setSending(false);
+    if (answer === null) {
+      showSnackBar(SEND_FAILED, { error: true });
+      return;
+    }
+    // What was typed while the comment was out stays in the composer.
+    if (current.current.text === sent.text) {
+      setText('');
+      setSpoiler(false);
+      setParentId(0);
+      setReplyHint('');
+    }
+    void loadComments(current.current.sortIndex);
+  };
+
+  const rate = async (comment: CommentItem, type: 'like' | 'dislike') => {
+    if (ratingNow.current.has(comment.id)) return;
+    ratingNow.current.add(comment.id);
+    setRating(new Set(ratingNow.current));
+    let count: number | null;
+    try {
+      count = await repository.rateComment(comment.id, type);
+    } catch {
+      count = null;
+    }
+    ratingNow.current.delete(comment.id);
+    if (!alive.current) return;
+    setRating(new Set(ratingNow.current));
+    if (count !== null) void loadComments(current.current.sortIndex);
+  };
+
+  const reply = (comment: CommentItem) => {
+    setParentId(comment.id);
+    setReplyHint(replyHintFor(comment.author));
+  };
+
+  const toAccount = () => {
+    closeSheet();
+    MainShell.of()?.setTab(ACCOUNT_TAB);
+  };
+
+  return (
+    <ScrollView {...scrollController} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="comments-list">
+      <View style={styles.handle} />
+      <View style={styles.headingRow}>
+        <Text style={[font(18, 700, '#FFFFFF'), styles.grow]} testID="comments-heading">{`دیدگاه\u200cها ${total}`}</Text>
+        <Text style={[font(13, 400, '#FFFFFF'), styles.sortLabel]}>مرتب‌سازی:</Text>
+      </View>
+      <View style={styles.chips}>
+        {COMMENT_SORTS.map((sort, i) => {
+          const selected = i === sortIndex;
+          return (
+            <Pressable
+              key={sort.key}
+              onPress={() => selectSort(i)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+              testID={`comments-sort-${sort.key}`}
+            >
+              <Text style={font(12, 700, selected ? '#000000' : '#FFFFFF')}>{sort.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loggedIn ? (
+        <Composer
+          text={text}
+          onChangeText={setText}
+          hint={replyHint !== '' ? replyHint : COMPOSER_HINT}
+          replying={parentId >= 1}
+          onCancelReply={() => {
+            setParentId(0);
+            setReplyHint('');
+          }}
+          spoiler={spoiler}
+          onToggleSpoiler={() => setSpoiler(!current.current.spoiler)}
+          sending={sending}
+          onSubmit={() => void submit()}
+        />
+      ) : (
+        <SignInBlock onPress={toAccount} />
+      )}
+      <View style={styles.divider}>
+        <View style={styles.dividerLine} />
+      </View>
+      {loading ? (
+        <ActivityIndicator color={ACCENT} testID="comments-loading" />
+      ) : commentItems.length === 0 ? (
+        <Text style={[font(13, 400, MUTED), styles.centred]}>{NO_COMMENTS}</Text>
+      ) : (
+        commentItems.map((c) => <CommentCard key={c.id} comment={c} rating={rating} onRate={rate} onReply={reply} />)
+      )}
+    </ScrollView>
+  );
+}
+
+function Composer(props: {
+  text: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  replying: boolean;
+  onCancelReply: () => void;
+  spoiler: boolean;
+  onToggleSpoiler: () => void;
+  sending: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <View testID="comments-composer">
+      <TextInput
+        value={props.text}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={MUTED}
+        multiline
+        numberOfLines={4}
+        style={[font(14, 400, '#FFFFFF'), styles.input]}
+        testID="comments-input"
+      />
+      {props.replying ? (
+        <Pressable onPress={props.onCancelReply} accessibilityRole="button" style={styles.toLeft} testID="comments-cancel-reply">
+          <Text style={[font(13, 700, ACCENT), styles.textButton]}>لغو پاسخ</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={props.onToggleSpoiler}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: props.spoiler }}
+        style={styles.checkRow}
+        testID="comments-spoiler"
+      >
+        <MaterialIcons name={props.spoiler ? 'check-box' : 'check-box-outline-blank'} size={22} color={props.spoiler ? ACCENT : MUTED} />
+        <Text style={font(13, 400, '#FFFFFF')}>این دیدگاه حاوی اسپویل می‌باشد</Text>
+      </Pressable>
+      <Pressable
+        onPress={props.onSubmit}
+        disabled={props.sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: props.sending }}
+        style={[styles.filledButton, styles.toLeft, props.sending ? styles.disabled : null]}
+        testID="comments-send"
+      >
+        {props.sending ? <ActivityIndicator size="small" color="#000000" /> : null}
+        <Text style={font(13, 700, '#000000')}>{props.sending ? 'در حال ارسال...' : 'ارسال دیدگاه'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SignInBlock({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.signIn} testID="comments-sign-in">
+      <Text style={[font(13, 400, '#FFFFFF'), styles.centred]}>برای ارسال دیدگاه وارد حساب شوید.</Text>
+      <View style={styles.signInRow}>
+        <Pressable onPress={onPress} accessibilityRole="button" style={[styles.filledButton, styles.grow]} testID="comments-login">
+          <Text style={font(13, 700, '#000000')}>ورود</Text>
+        </Pressable>
+        <Pressable onPress={onPress} accessibilityRole="button" style={[styles.outlinedButton, styles.grow]} testID="comments-register">
+          <Text style={font(13, 700, '#FFFFFF')}>عضویت</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Avatar({ comment }: { comment: CommentItem }) {
+  return (
+    <View style={styles.avatar}>
+      {comment.avatarUrl !== '' ? (
+        <FittedNetworkImage url={comment.avatarUrl} width={40} height={40} testID="comment-avatar" />
+      ) : (
+        <Text style={font(16, 700, '#FFFFFF')}>{avatarLetter(comment.author)}</Text>
+      )}
+    </View>
+  );
+}
+
+function CommentCard({
+  comment,
+  rating,
+  onRate,
+  onReply,
+}: {
+  comment: CommentItem;
+  rating: ReadonlySet<number>;
+  onRate: (comment: CommentItem, type: 'like' | 'dislike') => void;
+  onReply: (comment: CommentItem) => void;
+}) {
+  const busy = rating.has(comment.id);
+  return (
+    <View style={styles.card} testID={`comment-${comment.id}`}>
+      <View style={styles.header}>
+        <Avatar comment={comment} />
+        <View style={styles.who}>
+          <View style={styles.nameRow}>
+            <Text style={font(13, 700, '#FFFFFF')}>{comment.author}</Text>
+            {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" style={styles.gap4} testID="comment-verified" /> : null}
+            {comment.isAuthor ? (
+              <View style={[styles.authorTag, styles.gap4]}>
+                <Text style={font(10, 400, '#000000')}>نویسنده</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={font(11, 400, MUTED)}>{`${comment.date} در ${comment.time}`}</Text>
+        </View>
+        <Pressable onPress={() => onRate(comment, 'like')} disabled={busy} accessibilityRole="button" accessibilityLabel="پسندیدم" style={styles.iconButton} testID={`comment-like-${comment.id}`}>
+          <MaterialIcons name="thumb-up-off-alt" size={18} color={MUTED} />
+        </Pressable>
+        <Text style={font(12, 400, MUTED)} testID={`comment-likes-${comment.id}`}>{comment.likes}</Text>
+        <Pressable onPress={() => onRate(comment, 'dislike')} disabled={busy} accessibilityRole="button" accessibilityLabel="نپسندیدم" style={styles.iconButton} testID={`comment-dislike-${comment.id}`}>
+          <MaterialIcons name="thumb-down-off-alt" size={18} color={MUTED} />
+        </Pressable>
+        <Text style={font(12, 400, MUTED)} testID={`comment-dislikes-${comment.id}`}>{comment.dislikes}</Text>
+        <Pressable onPress={() => onReply(comment)} accessibilityRole="button" accessibilityLabel="پاسخ" style={styles.iconButton} testID={`comment-reply-${comment.id}`}>
+          <MaterialIcons name="reply" size={18} color={MUTED} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <CommentBody comment={comment} />
+      </View>
+      {comment.replies.map((r) => (
+        <View key={r.id} style={[styles.reply, paddingOn('right', 24)]}>
+          <CommentCard comment={r} rating={rating} onRate={onRate} onReply={onReply} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A comment's text as plain characters; a spoiler stays hidden until this card's "نمایش". */
+function CommentBody({ comment }: { comment: CommentItem }) {
+  const [revealed, setRevealed] = useState(false);
+  if (!comment.isSpoiler || revealed) {
+    return <Text style={[font(13, 400, '#FFFFFF'), styles.bodyText]} testID={`comment-text-${comment.id}`}>{commentText(comment.content)}</Text>;
+  }
+  return (
+    <View style={styles.spoilerBox} testID={`comment-spoiler-${comment.id}`}>
+      <Text style={font(13, 400, '#FFFFFF')}>این دیدگاه حاوی اسپویل است</Text>
+      <Pressable onPress={() => setRevealed(true)} accessibilityRole="button" style={[styles.filledButton, styles.spoilerButton]} testID={`comment-reveal-${comment.id}`}>
+        <Text style={font(12, 700, '#000000')}>نمایش</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: PANEL, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 24 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654', marginBottom: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  sortLabel: { marginEnd: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8, marginBottom: 24 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  chipIdle: { backgroundColor: CARD, borderColor: BORDER },
+  input: {
+    minHeight: 48,
+    maxHeight: 4 * 22 + 20,
+    padding: 10,
+    backgroundColor: CARD,
+    borderColor: BORDER,
+    borderWidth: 1,
+    borderRadius: 12,
+    textAlignVertical: 'top',
+  },
+  toLeft: { alignSelf: 'flex-end' },
+  textButton: { paddingVertical: 8, paddingHorizontal: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  filledButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  outlinedButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: '#3D4654',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  disabled: { opacity: 0.6 },
+  signIn: { padding: 16, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 12 },
+  signInRow: { flexDirection: 'row', gap: 8, marginTop: 12 - 8 },
+  centred: { textAlign: 'center' },
+  divider: { height: 32, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+  card: { marginBottom: 12, padding: 12, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#131616',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  who: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  gap4: { marginStart: 4 },
+  authorTag: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  iconButton: { padding: 6 },
+  body: { marginTop: 8 },
+  bodyText: { textAlign: 'auto' },
+  reply: { marginTop: 8 },
+  spoilerBox: { width: '100%', padding: 16, backgroundColor: '#131616', borderRadius: 8 },
+  spoilerButton: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import { whiteAt } from '../../../core/widgets/widget_style';
+
+/** The title page's colours. */
+export const DetailTokens = Object.freeze({
+  background: '#0B0D12',
+  loadingBackground: '#0B0E0F',
+  card: '#101721',
+  placeholder: '#131616',
+  accent: '#F5AD11',
+  body: '#BFC7D5',
+  muted: '#90A2B5',
+  like: '#3BB551',
+  dislike: '#F1141A',
+  /** The border of the page's outlined pieces: white at an opacity. */
+  borderSubtle(opacity = 0.1): string {
+    return whiteAt(opacity);
+  },
+});
+
+/** Leading symbol and the rest of a notice. */
+export interface NoticeParts {
+  readonly emoji: string;
+  readonly text: string;
+}
+
+/**
+ * Splits a notice into a leading symbol and the rest: a first code point
+ * above U+2600 followed by more text is the symbol; anything else has none.
+ */
+export function parseNoticeText(text: string): NoticeParts {
+  const trimmed = text.trim();
+  if (trimmed === '') return { emoji: '', text: '' };
+  const points = Array.from(trimmed);
+  const first = points[0].codePointAt(0) ?? 0;
+  if (points.length >= 2 && first > 0x2600) {
+    return { emoji: points[0], text: points.slice(1).join('').replace(/^\s+/, '') };
+  }
+  return { emoji: '', text: trimmed };
+}
+
+/** A row of minimal width: the icon, 4 of space, the label that shrinks with an ellipsis. */
+export function detailButtonContent(icon: ReactNode, label: string, style: TextStyle): ReactNode {
+  return (
+    <View style={styles.content}>
+      {icon}
+      <View style={styles.gap} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[style, styles.shrink]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A full-width line of dashes 5 long, one every 9. */
+export function DetailDashedLine() {
+  return (
+    <View style={styles.dashed} testID="detail-dashed-line">
+      <Svg width="100%" height={1}>
+        <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={whiteAt(0.1)} strokeWidth={1} strokeDasharray="5,4" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0, maxWidth: '100%', flexShrink: 1 },
+  gap: { width: 4 },
+  shrink: { flexShrink: 1 },
+  dashed: { height: 1, width: '100%' },
+});

@@ -1,0 +1,401 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AccountInfo, PaymentGateway, SubscriptionPlan } from '../../core/models/account_models';
+import { useRepository } from '../../core/repositories/repository_provider';
+import { LatestAnswer } from '../../core/utils/latest_answer';
+import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
+import { appNavigator } from '../../routing/app_navigator';
+import { chosenGatewayId, defaultPlanId, discountMessage, MESSENGER_SCHEME, paymentPageMayLoad, RETURN_PATH } from './payment_rules';
+import { handleZarinpalReturn, type OutcomeDeps } from './purchase_outcome';
+import { openMessengerLink, PaymentWaitingScreen } from './payment_waiting_screen';
+import { PaymentWebViewScreen } from './payment_webview_screen';
+import { PaymentPageBar } from './widgets/payment_page_bar';
+
+const ZWNJ = '\u200c';
+const ACCENT = '#F5AD11';
+const MUTED = '#8C9FB5';
+const DIM = '#53637A';
+const CARD = '#0C121C';
+const BORDER = '#1A2232';
+
+export const NO_PLANS = 'پلنی برای نمایش وجود ندارد.';
+export const NO_GATEWAYS = 'در حال حاضر هیچ درگاه پرداختی فعال نیست.';
+export const LOAD_ERROR_PREFIX = 'خطا در بارگذاری اطلاعات: ';
+export const DISCOUNT_INVALID = 'کد تخفیف نامعتبر است';
+export const START_FAILED = 'خطا در شروع پرداخت. ابتدا وارد شوید.';
+export const LINK_MESSENGER_FIRST = 'ابتدا حساب بله را متصل کنید، سپس دوباره خرید را شروع کنید.';
+export const GATEWAY_ANSWER_INVALID = 'پاسخ درگاه پرداخت نامعتبر بود.';
+export const MESSENGER_NOT_LINKED = `برای پرداخت با بله، ابتدا حساب خود را به ربات بله متصل کنید. با زدن «پرداخت» لینک اتصال باز می${ZWNJ}شود.`;
+
+/** One selectable plan: the prices at one end, the length at the other. */
+export function PlanCard({ plan, selected, onTap }: { plan: SubscriptionPlan; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      style={[styles.planCard, selected ? styles.planSelected : null]}
+      testID={`plan-card-${plan.id}`}
+    >
+      <View>
+        {plan.salePriceInt < plan.originalPriceInt ? (
+          <Text style={styles.struck} testID={`plan-full-price-${plan.id}`}>
+            {formatPrice(plan.originalPriceInt)}
+          </Text>
+        ) : null}
+        <Text style={styles.salePrice}>
+          {formatPrice(plan.salePriceInt)} <Text style={font(13, 500, ACCENT)}>تومان</Text>
+        </Text>
+      </View>
+      <Text style={font(22, 700, ACCENT)}>
+        {plan.days} <Text style={font(14, 500, '#FFFFFF')}>روز</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One selectable payment gateway: a radio mark and its title. */
+export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGateway; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      style={[styles.gatewayTile, selected ? styles.gatewaySelected : null]}
+      testID={`gateway-tile-${gateway.id}`}
+    >
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? ACCENT : DIM} />
+      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]}>{gateway.title}</Text>
+    </Pressable>
+  );
+}
+
+/** A summary line: the value at the start edge, a thin line, the label. */
+function summaryRow(label: string, value: string, { highlight = false }: { highlight?: boolean } = {}) {
+  return (
+    <View style={styles.summaryRow} testID={highlight ? 'summary-payable' : 'summary-discount'}>
+      <Text style={highlight ? font(18, 700, ACCENT) : font(14, 700, '#FFFFFF')}>{value}</Text>
+      <View style={styles.summaryLine} />
+      <Text style={font(14, 500, highlight ? '#FFFFFF' : MUTED)}>{label}</Text>
+    </View>
+  );
+}
+
+/**
+ * Buying a subscription: choose a plan and a way to pay, apply a discount
+ * code, then pay on the gateway's page or in the messenger. Every payment
+ * road ends with a fresh account summary and a reload of the page.
+ */
+export function PurchaseScreen() {
+  const repository = useRepository();
+  const insets = useSafeAreaInsets();
+  const siteOrigin = repository.api.origin;
+
+  const [plans, setPlans] = useState<readonly SubscriptionPlan[]>([]);
+  const [gateways, setGateways] = useState<readonly PaymentGateway[]>([]);
+  const [account, setAccount] = useState<AccountInfo | null>(null);
+  const [selectedPlanId, setSelectedPlanId] = useState<string | null>(null);
+  const [selectedGatewayId, setSelectedGatewayId] = useState<string | null>(null);
+  const [appliedCode, setAppliedCode] = useState<string | null>(null);
+  const [topMessage, setTopMessage] = useState('');
+  const [discountText, setDiscountText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [purchasing, setPurchasing] = useState(false);
+  const [applying, setApplying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const shown = useRef(true);
+  const [loads] = useState(() => new LatestAnswer());
+  const applyingNow = useRef(false);
+  const purchasingNow = useRef(false);
+
+  const outcomeDeps: OutcomeDeps = {
+    repository,
+    shown: () => shown.current,
+    show: (message, options) => showSnackBar(message, options),
+  };
+
+  const load = useCallback(async () => {
+    const ticket = loads.begin();
+    setLoading(true);
+    setError(null);
+    try {
+      const nextPlans = await repository.subscriptionPlans();
+      const nextGateways = await repository.subscriptionGateways();
+      const nextAccount = await repository.account();
+      let notice = '';
+      try {
+        notice = ((await repository.homePage())?.purchaseTopMessage ?? '').trim();
+      } catch {
+        // The notice is a courtesy; the page works without it.
+      }
+      if (!ticket.current) return;
+      setPlans(nextPlans);
+      setGateways(nextGateways);
+      setAccount(nextAccount);
+      setTopMessage(notice);
+      setLoading(false);
+      if (nextPlans.length > 0) setSelectedPlanId(defaultPlanId(nextPlans));
+      else setError(NO_PLANS);
+      if (nextGateways.length === 0) {
+        if (nextPlans.length > 0) setError(NO_GATEWAYS);
+        return;
+      }
+      setSelectedGatewayId((current) => chosenGatewayId(nextGateways, current));
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      console.log(`Error loading purchase screen: ${err}\n${err.stack ?? ''}`);
+      if (!ticket.current) return;
+      setLoading(false);
+      setError(LOAD_ERROR_PREFIX + err.message);
+    }
+  }, [repository, loads]);
+
+  useEffect(() => {
+    shown.current = true;
+    // The first load: it starts from the loading state the page already has.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      shown.current = false;
+      loads.cancel();
+    };
+  }, [load, loads]);
+
+  const selectedPlan = plans.find((p) => p.id === selectedPlanId) ?? null;
+
+  const applyDiscount = async () => {
+    const planId = selectedPlanId;
+    const code = discountText.trim();
+    if (planId === null || code === '' || applyingNow.current) return;
+    applyingNow.current = true;
+    setApplying(true);
+    let validation = null;
+    try {
+      validation = await repository.validateDiscount(code, planId);
+    } catch {
+      validation = null;
+    }
+    applyingNow.current = false;
+    if (!shown.current) return;
+    setApplying(false);
+    if (validation === null) {
+      showSnackBar(DISCOUNT_INVALID, { error: true });
+      return;
+    }
+    setAppliedCode(validation.code);
+    showSnackBar(discountMessage(validation, formatPrice));
+  };
+
+  const refresh = async () => {
+    if (!shown.current) return;
+    repository.invalidateAccountCache();
+    await load();
+  };
+
+  const purchase = async () => {
+    const planId = selectedPlanId;
+    const gatewayId = selectedGatewayId;
+    const code = appliedCode;
+    if (planId === null || gatewayId === null || purchasingNow.current) return;
+    purchasingNow.current = true;
+    setPurchasing(true);
+    let start = null;
+    try {
+      start = await repository.startSubscription(planId, { discountCode: code ?? '', gateway: gatewayId, returnUrl: siteOrigin + RETURN_PATH });
+    } catch {
+      start = null;
+    }
+    purchasingNow.current = false;
+    if (!shown.current) return;
+    setPurchasing(false);
+    if (start === null) {
+      showSnackBar(START_FAILED, { error: true });
+      return;
+    }
+    if (start.requiresBaleLink && start.deeplink !== '') {
+      await openMessengerLink(start.deeplink, siteOrigin);
+      if (shown.current) showSnackBar(start.message !== '' ? start.message : LINK_MESSENGER_FIRST);
+      return;
+    }
+    if (start.hasDeeplink) {
+      const { orderCode, deeplink } = start;
+      await appNavigator.pushPage<boolean>('payment-waiting', (close) => (
+        <PaymentWaitingScreen orderCode={orderCode} deeplink={deeplink} onClose={close} />
+      ));
+      await refresh();
+      return;
+    }
+    if (start.redirectUrl === '') {
+      showSnackBar(start.message !== '' ? start.message : GATEWAY_ANSWER_INVALID, { error: true });
+      return;
+    }
+    if (!paymentPageMayLoad(start.redirectUrl, siteOrigin)) {
+      showSnackBar(GATEWAY_ANSWER_INVALID, { error: true });
+      return;
+    }
+    const { redirectUrl, orderCode } = start;
+    const result = await appNavigator.pushPage<string>('payment', (close) => (
+      <PaymentWebViewScreen gatewayUrl={redirectUrl} orderCode={orderCode} onClose={close} />
+    ));
+    if (!shown.current) return;
+    await handleZarinpalReturn(outcomeDeps, orderCode, result ?? null);
+    await refresh();
+  };
+
+  const selectPlan = (id: string) => {
+    setSelectedPlanId(id);
+    setAppliedCode(null);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre} testID="purchase-loading">
+        <ActivityIndicator color={ACCENT} size="large" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[font(14, 500, '#FFFFFF'), styles.centreText]} testID="purchase-error">
+          {error}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="purchase-content" keyboardShouldPersistTaps="handled">
+        {topMessage !== '' ? (
+          <View style={styles.topMessage} testID="purchase-top-message">
+            <Text style={[font(13, 400, MUTED), styles.topMessageText]}>{topMessage}</Text>
+          </View>
+        ) : null}
+        {account !== null && account.subscriptionActive ? (
+          <View style={styles.activeCard} testID="purchase-active-card">
+            <Text style={[font(14, 700, '#4CAF50'), styles.centreText]}>{`شما تا ${account.days} روز آینده اشتراک دارید`}</Text>
+          </View>
+        ) : null}
+        {plans.map((plan, i) => (
+          <View key={plan.id} style={i > 0 ? styles.gap12 : null}>
+            <PlanCard plan={plan} selected={plan.id === selectedPlanId} onTap={() => selectPlan(plan.id)} />
+          </View>
+        ))}
+        {gateways.length > 1 ? (
+          <View style={styles.gateways} testID="purchase-gateways">
+            <Text style={[font(15, 700, '#FFFFFF'), styles.heading]}>روش پرداخت</Text>
+            {gateways.map((g, i) => (
+              <View key={g.id} style={i > 0 ? styles.gap10 : null}>
+                <GatewayTile gateway={g} selected={g.id === selectedGatewayId} onTap={() => setSelectedGatewayId(g.id)} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {selectedGatewayId === MESSENGER_SCHEME && account !== null && !account.baleLinked ? (
+          <View style={styles.messengerCard} testID="purchase-messenger-card">
+            <Text style={[font(12, 600, '#FFC107'), styles.messengerText, { textAlign: textAlignRight() }]}>{MESSENGER_NOT_LINKED}</Text>
+          </View>
+        ) : null}
+        <View style={styles.discountRow}>
+          <TextInput
+            value={discountText}
+            onChangeText={setDiscountText}
+            placeholder="اگر کد تخفیف دارید اینجا وارد کنید"
+            placeholderTextColor={DIM}
+            style={[font(13, 400, '#FFFFFF'), styles.discountField, { textAlign: textAlignRight() }]}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="purchase-discount-field"
+          />
+          <Pressable
+            onPress={() => void applyDiscount()}
+            disabled={applying}
+            accessibilityRole="button"
+            style={styles.applyButton}
+            testID="purchase-apply"
+          >
+            {applying ? <ActivityIndicator color="#000000" size={20} testID="purchase-apply-spinner" /> : <Text style={font(14, 700, '#000000')}>اعمال</Text>}
+          </Pressable>
+        </View>
+        {selectedPlan !== null ? (
+          <View style={styles.summary}>
+            {summaryRow('میزان تخفیف', `${formatPrice(selectedPlan.discountAmount)} تومان`)}
+            <View style={styles.gap12} />
+            {summaryRow('مبلغ پرداختی', `${formatPrice(selectedPlan.salePriceInt)} تومان`, { highlight: true })}
+          </View>
+        ) : null}
+        <Pressable
+          onPress={() => void purchase()}
+          disabled={purchasing || selectedGatewayId === null}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: purchasing || selectedGatewayId === null }}
+          style={[styles.payButton, purchasing || selectedGatewayId === null ? styles.payDisabled : null]}
+          testID="purchase-pay"
+        >
+          {purchasing ? <ActivityIndicator color="#000000" size={24} testID="purchase-pay-spinner" /> : <Text style={font(16, 700, '#000000')}>پرداخت</Text>}
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="purchase-screen">
+      <PaymentPageBar title="خرید اشتراک" titleSize={20} boxed onBack={() => appNavigator.back()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centreText: { textAlign: 'center' },
+  list: { padding: 16 },
+  topMessage: { backgroundColor: '#131D2B', borderWidth: 1, borderColor: BORDER, borderRadius: 12, padding: 12, marginBottom: 16 },
+  topMessageText: { lineHeight: 13 * 1.5, textAlign: 'center' },
+  activeCard: { backgroundColor: '#0C1914', borderWidth: 1.5, borderColor: '#1B5E20', borderRadius: 12, padding: 14, marginBottom: 20 },
+  gap12: { marginTop: 12 },
+  gap10: { marginTop: 10 },
+  planCard: {
+    backgroundColor: CARD,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: BORDER,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  planSelected: { borderWidth: 2, borderColor: ACCENT },
+  struck: { ...font(13, 400, DIM), textDecorationLine: 'line-through', marginBottom: 2 },
+  salePrice: font(18, 700, ACCENT),
+  gateways: { marginTop: 8 },
+  heading: { marginBottom: 12 },
+  gatewayTile: { backgroundColor: CARD, borderRadius: 12, borderWidth: 1.5, borderColor: BORDER, padding: 14, flexDirection: 'row', alignItems: 'center' },
+  gatewaySelected: { borderWidth: 2, borderColor: ACCENT },
+  gatewayTitle: { marginStart: 12 },
+  messengerCard: { marginTop: 4, backgroundColor: '#1A1520', borderWidth: 1.2, borderColor: '#6B4E1E', borderRadius: 12, padding: 12 },
+  messengerText: { lineHeight: 12 * 1.5 },
+  discountRow: {
+    marginTop: 16,
+    height: 52,
+    backgroundColor: CARD,
+    borderWidth: 1.5,
+    borderColor: BORDER,
+    borderRadius: 12,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  discountField: { flex: 1, paddingHorizontal: 16 },
+  applyButton: { width: 100, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  summary: { marginTop: 24 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  summaryLine: { flex: 1, height: 1, backgroundColor: whiteAt(0.08), marginHorizontal: 8 },
+  payButton: { marginTop: 32, backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
+  payDisabled: { opacity: 0.5 },
+});
