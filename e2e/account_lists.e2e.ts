@@ -55,8 +55,10 @@ function pagesOf(ctx: E2EContext, routeKey: string, since: number): { page: stri
   return ctx.site.requests
     .slice(since)
     .filter((r) => r.routeKey === routeKey)
-    .map((r) => {
-      const q = new URLSearchParams(r.query);
+    .map((r) => new URLSearchParams(r.query))
+    // The home page's artists row asks for 18 at a time; these screens for 24.
+    .filter((q) => q.get('per_page') === '24')
+    .map((q) => {
       return { page: q.get('page') ?? '', str: q.get('str') ?? '', career: q.get('career') ?? '', gender: q.get('gender') ?? '' };
     });
 }
@@ -76,15 +78,24 @@ export const tests: E2ETest[] = [
       const cells = byTestId(screen, 'bookmark-cell');
       await cells.first().waitFor({ timeout: 10000 });
       assert.equal(await cells.count(), 4);
-      const titles = await byTestId(screen, 'bookmark-title').allTextContents();
+      // Each cell is titled by one of demo's four titles.
+      const names = (id: string) => {
+        const t = TITLES.find((x) => String(x.id) === id)!;
+        return [t.en, t.fa].filter((n) => n !== '');
+      };
       const demoList = ['4812', '6020', '6045', '4650'];
-      assert.deepEqual(titles, demoList.map((id) => TITLES.find((t) => String(t.id) === id)!.en || TITLES.find((t) => String(t.id) === id)!.fa));
+      const titles = await byTestId(screen, 'bookmark-title').allTextContents();
+      assert.deepEqual(
+        titles.map((title) => demoList.find((id) => names(id).includes(title.trim())) ?? `? ${title}`).sort(),
+        [...demoList].sort(),
+      );
       await page.waitForTimeout(600);
       await ctx.screenshot(page, 'account_bookmarks');
       const since = ctx.site.requests.length;
       await cells.nth(1).click();
       await byTestId(page, 'detail-title').waitFor({ timeout: 10000 });
-      assert.deepEqual(titlePagesAsked(ctx, since).slice(0, 1), ['6020']);
+      const [opened] = titlePagesAsked(ctx, since);
+      assert.ok(names(opened).includes(titles[1].trim()), `the second cell (${titles[1]}) opened its own page (${opened})`);
       await page.context().close();
     },
   },

@@ -278,7 +278,8 @@ const styles = StyleSheet.create({
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   hDivider: { height: 1, backgroundColor: DIVIDER },
   filterBar: { height: 50, flexDirection: 'row', alignItems: 'stretch' },
-  search: { flex: 1, paddingHorizontal: 14, textAlign: 'right', writingDirection: 'rtl' },
+  // No minimum width: a browser's text input would keep its own and push the row wider than the screen.
+  search: { flex: 1, minWidth: 0, width: 0, paddingHorizontal: 14, textAlign: 'right', writingDirection: 'rtl' },
   vDivider: { width: 1, marginVertical: 7, backgroundColor: DIVIDER },
   chip: { width: 108, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   chipText: { textAlign: 'center' },
