@@ -14,7 +14,7 @@ import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { usePagedLoader } from './paged_loader';
-import { RETRY } from './top_chart_screen';
+import { _ErrorState } from './top_chart_screen';
 
 const PAGE_BG = '#070B10';
 const AMBER = '#F5AD11';
@@ -205,14 +205,7 @@ export function ArtistsDirectoryScreen() {
       </View>
     );
   } else if (state.error !== null && state.items.length === 0) {
-    grid = (
-      <View style={[styles.fill, styles.center, styles.errorBox]} testID="artists-error">
-        <Text style={[font(14, 400, '#BFC7D5'), styles.centreText]}>{state.error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => _load({ reset: true })} style={styles.retry} testID="artists-retry">
-          <Text style={font(14, 700, AMBER)}>{RETRY}</Text>
-        </Pressable>
-      </View>
-    );
+    grid = <_ErrorState message={state.error} onRetry={() => _load({ reset: true })} testID="artists" />;
   } else {
     const cells: Cell[] = state.items.map((artist) => ({ kind: 'artist', artist }));
     // A lone last card keeps the width of one column.
@@ -273,9 +266,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  centreText: { textAlign: 'center' },
-  errorBox: { paddingHorizontal: 24 },
-  retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   hDivider: { height: 1, backgroundColor: DIVIDER },
   filterBar: { height: 50, flexDirection: 'row', alignItems: 'stretch' },
   // No minimum width: a browser's text input would keep its own and push the row wider than the screen.

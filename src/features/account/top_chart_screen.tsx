@@ -107,11 +107,12 @@ function _TopChartRow({ entry, onTap }: { entry: TopChartEntry; onTap: (() => vo
 /** The non-empty texts joined with a spaced bullet. */
 _TopChartRow._joinNonEmpty = (parts: readonly string[]): string => parts.filter((p) => p !== '').join('  •  ');
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed first page: the message centred over the retry button (also the artists directory's). */
+export function _ErrorState({ message, onRetry, testID = 'chart' }: { message: string; onRetry: () => void; testID?: string }) {
   return (
-    <View style={[styles.fill, styles.center, styles.errorBox]} testID="chart-error">
+    <View style={[styles.fill, styles.center, styles.errorBox]} testID={`${testID}-error`}>
       <Text style={[font(14, 400, '#BFC7D5'), styles.centreText]}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="chart-retry">
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}-retry`}>
         <Text style={font(14, 700, AMBER)}>{RETRY}</Text>
       </Pressable>
     </View>
