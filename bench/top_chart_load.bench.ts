@@ -7,6 +7,8 @@
  * Per run, a fresh browser context (empty caches) opens the home page, opens
  * the drawer and taps "۲۵۰ فیلم برتر"; the page records, with
  * performance.now() from the tap's pointerdown:
+ *   - when the chart page is mounted (the drawer has closed, the page's code
+ *     has arrived, its spinner shows),
  *   - when the first chart row replaces the spinner (page 1 answered and mapped),
  *   - when the first row's poster has loaded and shows.
  * The floor, in the same browser: the chart's first-page request, then the
@@ -41,8 +43,9 @@ function build(): void {
     env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
   });
   const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
+  // The code comes in chunks: one of them holds the inlined origin.
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(ORIGIN))) throw new Error(`the build does not talk to ${ORIGIN}`);
 }
 
 // Kept as text: the TypeScript runner would add helpers the page does not have.
@@ -57,6 +60,7 @@ const MARK_SCRIPT = `
     window.__marks = marks;
     const tick = () => {
       const now = performance.now() - marks.tap;
+      if (marks.mounted === undefined && document.querySelector('[data-testid="top-chart-screen"]')) marks.mounted = now;
       const row = document.querySelector('[data-testid="top-chart-screen"] [data-testid="chart-row"]');
       if (marks.rows === undefined && row) marks.rows = now;
       if (marks.poster === undefined && row && loaded(row.querySelector('img'))) marks.poster = now;
@@ -69,6 +73,7 @@ const MARK_SCRIPT = `
 `;
 
 interface Marks {
+  mounted: number;
   rows: number;
   poster: number;
 }
@@ -131,7 +136,8 @@ async function main(): Promise<void> {
       floors.push(await floorRun(browser));
     }
     console.log(`\nmovies chart after its drawer link, median of ${RUNS} cold runs, ms from the tap`);
-    console.log(`  first rows shown (page 1 answered and mapped; the screen's code fetched on first use)  ${median(runs.map((r) => r.rows)).toFixed(0)}`);
+    console.log(`  chart page mounted (drawer closed, code fetched), spinner shown                   ${median(runs.map((r) => r.mounted)).toFixed(0)}`);
+    console.log(`  first rows shown (page 1 answered and mapped)                                     ${median(runs.map((r) => r.rows)).toFixed(0)}`);
     console.log(`  first row's poster shown                                                          ${median(runs.map((r) => r.poster)).toFixed(0)}`);
     console.log('floor: the same requests made directly from a page');
     console.log(`  chart page 1 request                                                              ${median(floors.map((f) => f.api)).toFixed(1)}`);
