@@ -246,6 +246,8 @@ export const tests: E2ETest[] = [
       assert.equal(await byTestId(page, 'artists-screen').count(), 0);
       await ctx.screenshot(page, 'artists_archive');
       await page.context().close();
+      // Later files count the archive's requests from the start of the log.
+      ctx.site.requests.length = 0;
     },
   },
 ];
