@@ -25,12 +25,30 @@ export interface QrScript {
   username: string;
   /** "body": expiry is a 200 answer with status "expired"; "error": a 410 answer whose body says so. */
   expiredAs: 'body' | 'error';
+  /** "code": the offer carries the address of its QR picture; "none": an empty picture address. */
+  picture: 'code' | 'none';
 }
 
 export interface OrderScript {
   outcome: 'active' | 'failed' | 'cancelled';
   /** The status check on which a pending order settles (1 = the first). */
   afterChecks: number;
+}
+
+/** How the download files answer (the stand-in's download links and the large file). */
+export interface DownloadScript {
+  /** Every title answers can_download true, signed in or not. */
+  everyoneCanDownload: boolean;
+  /** Drop the connection after this many body bytes of each answer; null: send it all. */
+  cutAfterBytes: number | null;
+  /** Send at most this many bytes a second; null: as fast as possible. */
+  bytesPerSecond: number | null;
+  /** Send no Content-Length (and no Content-Range total). */
+  noLength: boolean;
+  /** Answer a range request with the whole file (200). */
+  ignoreRange: boolean;
+  /** The titles' download links send a generated file of this many megabytes instead of the sample video. */
+  fileMb: number | null;
 }
 
 export interface ScenarioValues {
@@ -56,6 +74,7 @@ export interface ScenarioValues {
    * have arrived, or until the timeout, whichever comes first.
    */
   sectionsBarrier: { enabled: boolean; timeoutMs: number };
+  downloads: DownloadScript;
 }
 
 export interface BarrierRound {
@@ -74,14 +93,16 @@ export function defaultScenario(): ScenarioValues {
     home: 'widgets',
     answers: 'generated',
     update: 'none',
-    qr: { outcome: 'approved', afterChecks: 2, afterMs: null, username: 'demo', expiredAs: 'body' },
+    qr: { outcome: 'approved', afterChecks: 2, afterMs: null, username: 'demo', expiredAs: 'body', picture: 'code' },
     order: { outcome: 'active', afterChecks: 2 },
     baleLinkRequired: 'baleGateway',
     sectionsBarrier: { enabled: false, timeoutMs: 3000 },
+    downloads: { everyoneCanDownload: false, cutAfterBytes: null, bytesPerSecond: null, noLength: false, ignoreRange: false, fileMb: null },
   };
 }
 
-export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier'>> & {
+export type ScenarioPatch = Partial<Omit<ScenarioValues, 'qr' | 'order' | 'sectionsBarrier' | 'downloads'>> & {
+  downloads?: Partial<DownloadScript>;
   qr?: Partial<QrScript>;
   order?: Partial<OrderScript>;
   sectionsBarrier?: Partial<ScenarioValues['sectionsBarrier']>;
@@ -94,6 +115,7 @@ const ENUMS: Record<string, readonly string[]> = {
   baleLinkRequired: ['baleGateway', 'always', 'never'],
   'qr.outcome': ['approved', 'expired', 'pending'],
   'qr.expiredAs': ['body', 'error'],
+  'qr.picture': ['code', 'none'],
   'order.outcome': ['active', 'failed', 'cancelled'],
 };
 
@@ -101,7 +123,7 @@ const ENUMS: Record<string, readonly string[]> = {
 export function checkPatch(patch: unknown): ScenarioPatch {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('the scenario must be an object');
   const p = patch as Record<string, unknown>;
-  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier']);
+  const known = new Set(['home', 'answers', 'update', 'qr', 'order', 'baleLinkRequired', 'sectionsBarrier', 'downloads']);
   for (const key of Object.keys(p)) if (!known.has(key)) throw new Error(`unknown scenario key "${key}"`);
   const check = (path: string, value: unknown) => {
     const allowed = ENUMS[path];
@@ -110,7 +132,7 @@ export function checkPatch(patch: unknown): ScenarioPatch {
     }
   };
   for (const key of ['home', 'answers', 'update', 'baleLinkRequired']) check(key, p[key]);
-  for (const group of ['qr', 'order', 'sectionsBarrier']) {
+  for (const group of ['qr', 'order', 'sectionsBarrier', 'downloads']) {
     const g = p[group];
     if (g === undefined) continue;
     if (typeof g !== 'object' || g === null) throw new Error(`${group} must be an object`);
@@ -139,6 +161,7 @@ export class Scenario {
       qr: { ...v.qr, ...(patch.qr ?? {}) },
       order: { ...v.order, ...(patch.order ?? {}) },
       sectionsBarrier: { ...v.sectionsBarrier, ...(patch.sectionsBarrier ?? {}) },
+      downloads: { ...v.downloads, ...(patch.downloads ?? {}) },
     };
     if (!this.values.sectionsBarrier.enabled) this.releaseAll('timeout');
     return this.values;

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import QRCode from 'qrcode';
+
 import { startDevsite, type Devsite } from './server';
 import { at, call, DEMO_AUTH, MINA_AUTH, type Auth } from './testing/http';
 
@@ -16,6 +18,28 @@ async function qrOffer(): Promise<string> {
 const check = (token: string) => call(site, 'POST', '/nivara/v1/auth/qr/check', { body: { token } });
 
 describe('QR sign-in offer', () => {
+  it('draws its picture as a QR code of its own approve address', async () => {
+    const res = await call(site, 'GET', '/nivara/v1/auth/qr');
+    const approve = String(at(res.json, 'data.approve_url'));
+    const picture = new URL(String(at(res.json, 'data.qr_image_url')));
+    const svg = await call(site, 'GET', `!${picture.pathname}`);
+    expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    // The dark cells drawn, read back as the code's module matrix.
+    const { size, data } = QRCode.create(approve, { errorCorrectionLevel: 'M' }).modules;
+    const drawn = new Set([...svg.text.matchAll(/M(\d+) (\d+)h/g)].map((m) => `${Number(m[1]) / 6 - 4},${Number(m[2]) / 6 - 4}`));
+    const expected = new Set<string>();
+    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (data[y * size + x]) expected.add(`${x},${y}`);
+    expect(drawn).toEqual(expected);
+    expect(approve).toMatch(new RegExp(`/__devsite/qr/approve\\?token=${String(at(res.json, 'data.token'))}$`));
+  });
+
+  it('gives an offer without a picture address under picture "none"', async () => {
+    site.scenario.set({ qr: { picture: 'none' } });
+    const res = await call(site, 'GET', '/nivara/v1/auth/qr');
+    expect(at(res.json, 'data.qr_image_url')).toBe('');
+    expect(at(res.json, 'data.approve_url')).toMatch(/approve\?token=/);
+  });
+
   it('waits, then is approved on the chosen check with a working application password', async () => {
     site.scenario.set({ qr: { outcome: 'approved', afterChecks: 3, username: 'mina' } });
     const token = await qrOffer();

@@ -40,6 +40,21 @@ export interface E2EContext {
   /** A fresh page (its own context: nothing carries over between tests) on the app's root. */
   newPage(path?: string): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
+  /** Addresses outside loopback that a page asked for and the harness refused, oldest first. */
+  readonly refused: string[];
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Whether an address stays on this machine (pages may ask for nothing else). */
+export function isLoopback(url: string): boolean {
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return true;
+    return LOOPBACK.has(u.hostname);
+  } catch {
+    return false;
+  }
 }
 
 export async function setUp(): Promise<{ ctx: E2EContext; tearDown: () => Promise<void> }> {
@@ -54,11 +69,20 @@ export async function setUp(): Promise<{ ctx: E2EContext; tearDown: () => Promis
     executablePath,
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const refused: string[] = [];
   const ctx: E2EContext = {
     site,
     browser,
+    refused,
     async newPage(path = '/') {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, locale: 'fa-IR' });
+      // Pages lead outside (the dashboard's social links): nothing leaves this machine.
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (isLoopback(url)) return route.continue();
+        refused.push(url);
+        return route.abort('blockedbyclient');
+      });
       const page = await context.newPage();
       await page.goto(site.origin + path);
       return page;

@@ -16,8 +16,12 @@ async function main(): Promise<void> {
   console.log(`building the web app for ${origin} …`);
   buildWeb(origin, out);
   const site = await startDevsite({ port, staticDir: out });
+  // The titles' download links send the small sample video; slowed down, a
+  // download in the app runs long enough to be paused and resumed.
+  site.scenario.set({ downloads: { bytesPerSecond: 16_000 } });
   console.log(`\nthe demo is running: open ${site.origin}/ in a browser (Ctrl+C stops it)`);
   console.log('demo account: user name "demo", password "demo1234"');
+  console.log('downloads are slowed to 16 KB/s, so a download in the app can be paused and resumed');
 }
 
 main().catch((error: unknown) => {

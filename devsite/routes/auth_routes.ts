@@ -114,13 +114,14 @@ export function registerAuthRoutes(router: Router, state: DevState): void {
     const code = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
     state.qrOffers.set(token, { token, code, createdAt: Date.now(), checks: 0, approvedBy: null, expired: false, issued: null });
     const origin = originOf(ctx);
+    const withPicture = state.scenario.current.qr.picture !== 'none';
     return json({
       success: true,
       data: {
         token,
         code,
         approve_url: `${origin}/__devsite/qr/approve?token=${token}`,
-        qr_image_url: `${origin}/devsite-media/qr/${token}.svg`,
+        qr_image_url: withPicture ? `${origin}/devsite-media/qr/${token}.svg` : '',
         expires_in: 120,
       },
     });

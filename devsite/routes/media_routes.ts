@@ -3,14 +3,17 @@
  * images drawn as SVG from the titles' data, the sample video (MP4 with byte
  * ranges, and HLS), subtitle files, download files and the update package.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
+
+import QRCode from 'qrcode';
 
 import type { Handler, RequestContext, Router } from '../router';
 import { BLOG_POSTS } from '../fixtures/site_content';
 import { displayName, titleById } from '../fixtures/titles';
+import type { DownloadScript } from '../scenario';
 import type { DevState } from '../state';
-import { refuse } from './helpers';
+import { originOf, refuse } from './helpers';
 
 export const MEDIA_DIR = join(__dirname, '..', 'media');
 
@@ -58,20 +61,22 @@ export function labelImage(label: string, w = 640, h = 360): string {
 }
 
 /** Not a scannable code: a pattern drawn from the token, enough to show where the code goes. */
-export function qrImage(token: string): string {
+/**
+ * A real QR code of `text` (the offer's approve address) as SVG: a phone's
+ * camera that reads it opens the approval page.
+ */
+export function qrImage(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const cell = 6;
+  const quiet = 4;
+  const side = (size + quiet * 2) * cell;
   const cells: string[] = [];
-  for (let y = 0; y < 21; y++) {
-    for (let x = 0; x < 21; x++) {
-      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      const lx = x > 13 ? x - 14 : x;
-      const ly = y > 13 ? y - 14 : y;
-      const ring = lx === 0 || lx === 6 || ly === 0 || ly === 6;
-      const core = lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4;
-      const on = finder ? ring || core : (hashOf(`${token}:${x}:${y}`) & 1) === 1;
-      if (on) cells.push(`<rect x="${x * 10 + 10}" y="${y * 10 + 10}" width="10" height="10"/>`);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (data[y * size + x]) cells.push(`M${(x + quiet) * cell} ${(y + quiet) * cell}h${cell}v${cell}h-${cell}z`);
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="0 0 230 230"><rect width="230" height="230" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#fff"/><path fill="#000" d="${cells.join('')}"/></svg>`;
 }
 
 function svg(body: string) {
@@ -107,6 +112,94 @@ export function sendFile(ctx: RequestContext, file: string, type: string, extraH
   return null;
 }
 
+/** Byte i of the generated large file: a fixed pattern, so a test can check any range. */
+export function bigFileByte(i: number): number {
+  return (i * 31 + (i >>> 8) * 7 + 11) & 255;
+}
+
+function bigFileBytes(start: number, end: number): Buffer {
+  const out = Buffer.allocUnsafe(end - start + 1);
+  for (let i = start; i <= end; i++) out[i - start] = bigFileByte(i);
+  return out;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Sends a download under the download switches: byte ranges (unless Range is
+ * ignored), no length, a cut after N bytes, a rate limit. Sends its own body
+ * piece by piece, so a cut reaches media routes too.
+ */
+export function sendDownload(
+  ctx: RequestContext,
+  size: number,
+  bytesAt: (start: number, end: number) => Buffer,
+  type: string,
+  name: string,
+  script: DownloadScript,
+): null {
+  const { res } = ctx;
+  const base: Record<string, string> = {
+    'Content-Type': type,
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+    'Content-Disposition': `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+    'Cache-Control': 'no-store',
+  };
+  if (!script.ignoreRange) base['Accept-Ranges'] = 'bytes';
+  let status = 200;
+  let start = 0;
+  let end = size - 1;
+  const range = script.ignoreRange ? null : /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? '').trim());
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return null;
+    }
+    status = 206;
+    base['Content-Range'] = `bytes ${start}-${end}/${script.noLength ? '*' : size}`;
+  }
+  if (!script.noLength) base['Content-Length'] = String(end - start + 1);
+  res.writeHead(status, base);
+  if (ctx.method === 'HEAD') {
+    res.end();
+    return null;
+  }
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+  });
+  void (async () => {
+    let pos = start;
+    let sent = 0;
+    const piece = script.bytesPerSecond ? Math.max(1, Math.floor(script.bytesPerSecond / 20)) : 256 * 1024;
+    while (pos <= end && !closed) {
+      let n = Math.min(piece, end - pos + 1);
+      if (script.cutAfterBytes !== null) {
+        if (sent >= script.cutAfterBytes) {
+          res.destroy();
+          return;
+        }
+        n = Math.min(n, script.cutAfterBytes - sent);
+      }
+      const ok = res.write(bytesAt(pos, pos + n - 1));
+      pos += n;
+      sent += n;
+      if (script.bytesPerSecond) await sleep(50);
+      else if (!ok) await new Promise((r) => res.once('drain', r));
+    }
+    if (closed) return;
+    if (script.cutAfterBytes !== null && sent >= script.cutAfterBytes && pos <= end) res.destroy();
+    else res.end();
+  })();
+  return null;
+}
+
+let sampleBytes: Buffer | null = null;
+
 /** A file inside the media folder, never outside it. */
 function mediaFile(relative: string): string | null {
   const file = normalize(join(MEDIA_DIR, relative));
@@ -132,7 +225,10 @@ export function registerMediaRoutes(router: Router, state: DevState): void {
     return svg(labelImage(post ? post.title.split('؛')[0] : 'بلاگ'));
   });
   both('!/devsite-media/logo/:name', (ctx) => svg(labelImage(stripExt(ctx.params.name) === 'app' ? 'تاروش' : 'TAROSH', 480, 160)));
-  both('!/devsite-media/qr/:name', (ctx) => svg(qrImage(stripExt(ctx.params.name))));
+  both('!/devsite-media/qr/:name', (ctx) => {
+    const token = stripExt(ctx.params.name);
+    return svg(qrImage(`${originOf(ctx)}/__devsite/qr/approve?token=${encodeURIComponent(token)}`));
+  });
   // Images named by the sample answers (and any other upload path): a labelled card.
   both('!/wp-content/uploads/*', (ctx) => svg(labelImage(stripExt(ctx.params.rest.split('/').pop() ?? 'image'))));
 
@@ -160,9 +256,22 @@ export function registerMediaRoutes(router: Router, state: DevState): void {
     return sendFile(ctx, file, file.endsWith('.vtt') ? 'text/vtt; charset=utf-8' : 'application/x-subrip; charset=utf-8');
   });
   // Download links of titles: every one is the sample video under the link's own name.
-  both('!/devsite-media/download/:name', (ctx) =>
-    sendFile(ctx, join(MEDIA_DIR, 'sample.mp4'), 'video/mp4', { 'Content-Disposition': `attachment; filename="${ctx.params.name.replace(/[^A-Za-z0-9._-]/g, '_')}"` }),
-  );
+  both('!/devsite-media/download/:name', (ctx) => {
+    const script = state.scenario.current.downloads;
+    if (script.fileMb !== null && script.fileMb > 0) {
+      return sendDownload(ctx, Math.round(Math.min(500, script.fileMb) * (1 << 20)), bigFileBytes, 'video/mp4', ctx.params.name, script);
+    }
+    sampleBytes ??= readFileSync(join(MEDIA_DIR, 'sample.mp4'));
+    const bytes = sampleBytes;
+    return sendDownload(ctx, bytes.length, (a, b) => bytes.subarray(a, b + 1), 'video/mp4', ctx.params.name, state.scenario.current.downloads);
+  });
+  // A large download made on the fly: "?mb=" megabytes (default 40, at most 500), or "?bytes=".
+  both('!/devsite-media/big/:name', (ctx) => {
+    const bytes = Number(ctx.query.get('bytes') ?? NaN);
+    const mb = Number(ctx.query.get('mb') ?? 40);
+    const size = Number.isInteger(bytes) && bytes > 0 ? Math.min(bytes, 500 << 20) : Math.round(Math.min(500, mb > 0 ? mb : 40) * (1 << 20));
+    return sendDownload(ctx, size, bigFileBytes, 'video/mp4', ctx.params.name, state.scenario.current.downloads);
+  });
   both('!/devsite-media/app/:name', (ctx) =>
     sendFile(ctx, join(MEDIA_DIR, 'update.apk'), 'application/vnd.android.package-archive', { 'Content-Disposition': `attachment; filename="${ctx.params.name.replace(/[^A-Za-z0-9._-]/g, '_')}"` }),
   );

@@ -76,7 +76,7 @@ export function registerTitleRoutes(router: Router, state: DevState): void {
         commentsCount: comments.length,
         latestComment: newest ? newest.content : null,
         voteCount: votes.likes + votes.dislikes,
-        canDownload: hasActiveSubscription(user),
+        canDownload: state.scenario.current.downloads.everyoneCanDownload || hasActiveSubscription(user),
         relatedLists: relatedLists(state, t, originOf(ctx)),
       }),
     );

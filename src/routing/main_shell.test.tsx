@@ -65,6 +65,11 @@ jest.mock('./tab_placeholders', () => {
   };
 });
 
+// The downloads tab reads the download manager; here it is the same probe.
+jest.mock('../features/downloads/downloads_screen', () => ({
+  DownloadsScreen: (jest.requireMock('./tab_placeholders') as { DownloadsTabPlaceholder: () => unknown }).DownloadsTabPlaceholder,
+}));
+
 // The account tab stands in as the same probe.
 jest.mock('../features/account/account_screen', () => {
   let probe: unknown;

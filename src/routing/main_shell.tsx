@@ -10,6 +10,7 @@ import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { isRightToLeft } from '../core/widgets/widget_style';
 import { AccountScreen } from '../features/account/account_screen';
+import { DownloadsScreen } from '../features/downloads/downloads_screen';
 import { ArchiveScreen } from '../features/archive/archive_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { ListsScreen } from '../features/lists/lists_screen';
@@ -17,7 +18,6 @@ import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
-import { DownloadsTabPlaceholder } from './tab_placeholders';
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -98,7 +98,7 @@ export function MainShellView() {
       case 2:
         return <ListsScreen shown={model.currentTab === 2} />;
       case 3:
-        return <DownloadsTabPlaceholder />;
+        return <DownloadsScreen />;
       case 4:
         return <AccountScreen />;
       default:

@@ -10,6 +10,7 @@ const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.Main
 const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
 const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
 const HistoryScreen = lazyScreen(() => import('../features/lists/history_screen').then((m) => m.HistoryScreen));
+const EditProfileScreen = lazyScreen(() => import('../features/account/edit_profile_screen').then((m) => m.EditProfileScreen));
 const PurchaseScreen = lazyScreen(() => import('../features/purchase/purchase_screen').then((m) => m.PurchaseScreen));
 const BookmarksScreen = lazyScreen(() => import('../features/account/bookmarks_screen').then((m) => m.BookmarksScreen));
 const MyCommentsScreen = lazyScreen(() => import('../features/account/my_comments_screen').then((m) => m.MyCommentsScreen));
@@ -29,6 +30,7 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
   DetailScreen: (args) => <DetailScreen id={String(args.id)} />,
   SearchScreen: (args) => <SearchScreen initialQuery={String(args.initialQuery ?? '')} />,
   HistoryScreen: () => <HistoryScreen />,
+  EditProfileScreen: () => <EditProfileScreen />,
   PurchaseScreen: () => <PurchaseScreen />,
   BookmarksScreen: () => <BookmarksScreen />,
   MyCommentsScreen: () => <MyCommentsScreen />,

@@ -5,13 +5,14 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../../core/debug/agent_debug_log';
-import type { AccountInfo, AuthResult } from '../../core/models/account_models';
+import { AccountInfo, type AuthResult } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { AuthFormContainer } from '../../core/widgets/auth_form_container';
 import { AuthTextField, TextFieldController } from '../../core/widgets/auth_text_field';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { SegmentedTabs } from '../../core/widgets/dashboard/dashboard_widgets';
 import { AccountShimmer } from '../../core/widgets/shimmer_loading';
 import { font } from '../../core/widgets/widget_style';
@@ -19,7 +20,9 @@ import { useKeyboardBottomInset } from '../../platform/keyboard';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { AccountDashboard } from './account_dashboard';
-import { showAccountMessage } from './account_messages';
+import { showQrLoginSheet } from './qr_login_sheet';
+import { showRecoverySheet } from './recovery_sheet';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 
 const ERROR_ORANGE = '#E87517';
 
@@ -78,11 +81,16 @@ export class _AccountScreenState {
   account: AccountInfo | null = null;
 
   private alive = false;
+  /** Bumped by sign-out: an account read that started before it is not applied. */
+  private session = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly repository: NivaraRepository) {}
+  constructor(private readonly repository: NivaraRepository) {
+    // A summary the shell already fetched shows at once, with no skeleton.
+    this.account = repository.accountCache;
+  }
 
   /** For `useSyncExternalStore`: every change bumps the version. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -129,7 +137,7 @@ export class _AccountScreenState {
   }
 
   _showMessage(text: string, { isError = false }: { isError?: boolean } = {}): void {
-    showAccountMessage(text, { error: isError });
+    showSnackBar(text, { error: isError });
   }
 
   _clearError(): void {
@@ -150,8 +158,13 @@ export class _AccountScreenState {
 
   async _loadAccount({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent && this.alive) this.set({ sessionLoading: true });
+    const session = this.session;
     const fresh = await this.repository.account({ forceRefresh: true });
     if (!this.alive) return;
+    if (session !== this.session) {
+      if (!silent) this.set({ sessionLoading: false });
+      return;
+    }
     this.set(silent ? { account: fresh } : { account: fresh, sessionLoading: false });
   }
 
@@ -295,16 +308,51 @@ export class _AccountScreenState {
     }
   }
 
+  /** The recovery sheet, then the request for the e-mail it gave; an empty e-mail sends nothing. */
   async _forgotPassword(): Promise<void> {
-    // The recovery sheet opens once the modal sheet host is in place.
+    const typed = await showRecoverySheet();
+    if (typed === null || !this.alive) return;
+    const email = typed.trim();
+    if (email === '') return;
+    this.set({ loading: true });
+    let result: AuthResult;
+    try {
+      result = await this.repository.forgotPassword(email);
+    } catch {
+      if (this.alive) this.set({ loading: false });
+      return;
+    }
+    if (!this.alive) return;
+    this.set({ loading: false });
+    this._showMessage(result.message || 'درخواست ارسال شد', { isError: !result.success });
   }
 
+  /** The QR sheet; a sign-in it brings shows the dashboard. */
   async _startQrLogin(): Promise<void> {
     this._clearError();
+    const result = await showQrLoginSheet(this.repository);
+    if (!this.alive || result === null) return;
+    if (!result.success || result.account === null) {
+      if (result.message) this.set({ error: result.message });
+      return;
+    }
+    await this.signedIn(result.account, 'ورود با QR موفق').catch(() => undefined);
   }
 
+  /** Sign-out after the user confirms; the forms come back empty, on the segment they were on. */
   async _logout(): Promise<void> {
-    // Sign-out comes with the dashboard.
+    const answer = await showConfirmDialog({
+      title: 'خروج از حساب کاربری',
+      message: 'آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟',
+      confirmLabel: 'خروج',
+      cancelLabel: 'انصراف',
+    });
+    if (answer !== true) return;
+    this.session += 1;
+    await this.repository.logout();
+    if (!this.alive) return;
+    for (const c of [this.loginId, this.loginPassword, this.regUsername, this.regEmail, this.regPassword, this.regMobile]) c.clear();
+    this.set({ account: AccountInfo.signedOut(), error: null });
   }
 }
 

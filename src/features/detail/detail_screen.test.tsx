@@ -207,7 +207,7 @@ describe('DetailScreen bars and hand-offs', () => {
 
     fireEvent.press(screen.getByTestId('detail-download'));
     await flush();
-    expect(screen.getByTestId('pending-sheet-name')).toHaveTextContent('DownloadLinksSheet');
+    expect(screen.getByTestId('download-links-title')).toHaveTextContent('Dune');
   });
 });
 

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MediaDetail } from '../../core/models/media_models';
-import { DraggableSheet, type DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
+import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
-import { font } from '../../core/widgets/widget_style';
+import { DownloadLinksSheet } from '../downloads/download_links_sheet';
 import { CommentsSheet } from './comments_sheet';
 import { DetailEpisodesSheet } from './detail_episodes_sheet';
 import { DetailTokens } from './widgets/detail_tokens';
@@ -14,23 +14,6 @@ import { DetailTokens } from './widgets/detail_tokens';
  * inside it: the panel line is the only one to change when a sheet's own
  * panel arrives.
  */
-
-/** A panel for a sheet that is not in this build yet: its name and arguments. */
-function PendingSheetPanel({ name, args, list }: { name: string; args: Record<string, string | number>; list: DraggableSheetListProps }) {
-  return (
-    <ScrollView {...list} contentContainerStyle={styles.pending} testID="pending-sheet">
-      <View style={styles.handle} />
-      <Text style={[font(16, 700, '#FFFFFF'), styles.center]} testID="pending-sheet-name">
-        {name}
-      </Text>
-      {Object.entries(args).map(([key, value]) => (
-        <Text key={key} style={[font(13, 500, DetailTokens.body), styles.center]} testID={`pending-sheet-arg-${key}`}>
-          {key}: {String(value)}
-        </Text>
-      ))}
-    </ScrollView>
-  );
-}
 
 /** The episodes of the series `id`: a filled sheet, 0.85 of the screen at first, 0.5 to 0.95. */
 export function openEpisodesSheet(id: string): Promise<void> {
@@ -56,7 +39,7 @@ export function openDownloadSheet(detail: MediaDetail): Promise<void> {
   return showModalSheet<void>(
     () => (
       <DraggableSheet initial={0.82} min={0.45} max={0.95} style={styles.filledDark} testID="download-sheet">
-        {(list) => <PendingSheetPanel name="DownloadLinksSheet" args={{ detail: detail.item.id }} list={list} />}
+        {(list) => <DownloadLinksSheet detail={detail} list={list} />}
       </DraggableSheet>
     ),
     { scrollControlled: true },
@@ -66,7 +49,4 @@ export function openDownloadSheet(detail: MediaDetail): Promise<void> {
 const styles = StyleSheet.create({
   filled: { backgroundColor: DetailTokens.loadingBackground },
   filledDark: { backgroundColor: DetailTokens.loadingBackground, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  pending: { padding: 16, gap: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654', marginBottom: 8 },
-  center: { textAlign: 'center' },
 });

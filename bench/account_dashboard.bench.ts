@@ -1,0 +1,160 @@
+/**
+ * How long the web build takes from pressing "ورود به حساب" to the account
+ * dashboard of the demo user, against the stand-in on loopback, beside the
+ * floor: the same requests made directly.
+ * Run: npx tsx bench/account_dashboard.bench.ts   (BENCH_PORT, BENCH_RUNS)
+ *
+ * Per run, a fresh browser context opens the app, goes to the account tab and
+ * fills the form; the page records, with performance.now():
+ *   - the press of the sign-in button,
+ *   - when the dashboard replaces the form (the first content),
+ *   - when its avatar picture has loaded and shows.
+ * The floor makes the sign-in's requests from the same browser, one after
+ * another: the sign-in, then the account summary with the new password
+ * (after one request that opens the connection, as the app's page has).
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevsite } from '../devsite/server';
+import { findChromium } from '../e2e/harness';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 18304);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = join(tmpdir(), `tarosh-account-bench-${PORT}`);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+function build(): void {
+  // Its own, cleared transform cache: the site origin is inlined into the bundle.
+  const cacheTmp = join(tmpdir(), `tarosh-account-bench-tmp-${PORT}`);
+  mkdirSync(cacheTmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
+  });
+  const dir = join(OUT, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
+}
+
+const MARK_SCRIPT = `
+(() => {
+  const marks = {};
+  window.__marks = marks;
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="account-submit"]')) marks.press = performance.now();
+  }, true);
+  const tick = () => {
+    if (marks.press !== undefined) {
+      if (marks.dashboard === undefined && document.querySelector('[data-testid="account-dashboard"] [data-testid="dashboard-menu"]')) marks.dashboard = performance.now();
+      const img = document.querySelector('[data-testid="account-avatar"] img');
+      if (marks.avatar === undefined && img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0) marks.avatar = performance.now();
+    }
+    if (marks.dashboard === undefined || marks.avatar === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+interface Marks {
+  press: number;
+  dashboard: number;
+  avatar: number;
+}
+
+async function appRun(browser: Browser): Promise<Marks> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript(MARK_SCRIPT);
+  await page.goto(ORIGIN + '/');
+  await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 30000 });
+  await page.locator('[data-testid="main-tab-4"]').click();
+  await page.locator('[data-testid="login-identifier"]').fill('demo');
+  await page.locator('[data-testid="login-password"]').fill('demo1234');
+  await page.locator('[data-testid="account-submit"]').click();
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __marks: Record<string, number> }).__marks;
+    return m.dashboard !== undefined && m.avatar !== undefined;
+  }, undefined, { timeout: 60000, polling: 50 });
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await context.close();
+  return marks;
+}
+
+async function floorRun(browser: Browser): Promise<{ api: number; withAvatar: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(ORIGIN + '/devsite-media/none');
+  const result = await page.evaluate(async (origin) => {
+    const rest = `${origin}/wp-json`;
+    // The app's page has talked to the site before its sign-in: so does the floor.
+    await (await fetch(`${rest}/nivara/v1/account`)).text();
+    const started = performance.now();
+    const login = await (
+      await fetch(`${rest}/nivara/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+      })
+    ).json();
+    const auth = 'Basic ' + btoa(`${login.data.username}:${login.data.app_password}`);
+    const account = await (await fetch(`${rest}/nivara/v1/account`, { headers: { Authorization: auth } })).json();
+    const api = performance.now() - started;
+    const avatar = String(account?.data?.avatar_url ?? '');
+    if (avatar !== '') await fetch(avatar.startsWith('http') ? avatar : origin + avatar).then((r) => r.arrayBuffer());
+    return { api, withAvatar: performance.now() - started };
+  }, ORIGIN);
+  await context.close();
+  return result;
+}
+
+function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  console.log(`building the web app for ${ORIGIN} …`);
+  build();
+  const site = await startDevsite({ port: PORT, staticDir: OUT });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await appRun(browser); // warm-up
+    const apps: Marks[] = [];
+    const floors: { api: number; withAvatar: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      apps.push(await appRun(browser));
+      floors.push(await floorRun(browser));
+    }
+    const dashboard = median(apps.map((m) => m.dashboard - m.press));
+    const avatar = median(apps.map((m) => m.avatar - m.press));
+    const api = median(floors.map((f) => f.api));
+    const withAvatar = median(floors.map((f) => f.withAvatar));
+    console.log(`\naccount dashboard after sign-in over loopback, median of ${RUNS} runs, ms from the button press`);
+    console.log(`  dashboard with its menu shown (first content)      ${dashboard.toFixed(0)}`);
+    console.log(`  avatar picture shown                               ${avatar.toFixed(0)}`);
+    console.log('floor: the same requests made directly from the page');
+    console.log(`  sign-in, then the account summary                  ${api.toFixed(1)}`);
+    console.log(`  … then the avatar picture                          ${withAvatar.toFixed(1)}`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,214 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DownloadManagerService } from '../../core/services/download_manager_service';
+import { DownloadStatus, type DownloadTask } from '../../core/services/download_task';
+import { AppColors } from '../../core/theme/app_theme';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
+import { openDownloadedFile } from '../../platform/download_files';
+import { appNavigator } from '../../routing/app_navigator';
+import { MainShell } from '../../routing/main_shell_controller';
+
+export enum _DownloadFilter {
+  all = 'all',
+  active = 'active',
+  completed = 'completed',
+  paused = 'paused',
+}
+
+const FILTERS: readonly { filter: _DownloadFilter; label: string }[] = [
+  { filter: _DownloadFilter.all, label: 'همه' },
+  { filter: _DownloadFilter.active, label: 'فعال' },
+  { filter: _DownloadFilter.completed, label: 'تکمیل' },
+  { filter: _DownloadFilter.paused, label: 'متوقف' },
+];
+
+const CARD = '#101517';
+const CARD_BORDER = '#28333A';
+const ACCENT = '#F5AD11';
+const MUTED = '#BFC7D5';
+
+function keeps(filter: _DownloadFilter, task: DownloadTask): boolean {
+  switch (filter) {
+    case _DownloadFilter.all:
+      return true;
+    case _DownloadFilter.active:
+      return task.status === DownloadStatus.downloading || task.status === DownloadStatus.queued;
+    case _DownloadFilter.completed:
+      return task.status === DownloadStatus.completed;
+    case _DownloadFilter.paused:
+      return task.status === DownloadStatus.paused;
+  }
+}
+
+/** The manager's tasks (newest first) that the filter keeps. */
+export function _filteredTasks(manager: DownloadManagerService, filter: _DownloadFilter): DownloadTask[] {
+  return manager.tasks.filter((t) => keeps(filter, t));
+}
+
+export function _statusLabel(task: DownloadTask): string {
+  switch (task.status) {
+    case DownloadStatus.queued:
+      return 'در صف';
+    case DownloadStatus.downloading:
+      return `در حال دانلود... ${Math.trunc(task.progress * 100)}%`;
+    case DownloadStatus.paused:
+      return 'متوقف شده';
+    case DownloadStatus.completed:
+      return 'تکمیل شده';
+    case DownloadStatus.failed:
+      return 'خطا در دانلود';
+  }
+}
+
+function _StatCell({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View style={styles.stat} testID={testID}>
+      <Text style={font(20, 700, ACCENT, true)}>{String(value)}</Text>
+      <Text style={font(12, 400, MUTED)}>{label}</Text>
+    </View>
+  );
+}
+
+function _FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected && styles.chipSelected]}
+      testID={`download-filter-${label}`}
+    >
+      <Text style={font(13, 500, selected ? '#000000' : '#FFFFFF')}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function ActionIcon({ icon, size, label, onTap }: { icon: IconName; size: number; label: string; onTap: () => void }) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.action} testID={`task-${label}`}>
+      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+function _DownloadTaskCard({ task, manager }: { task: DownloadTask; manager: DownloadManagerService }) {
+  const completed = task.status === DownloadStatus.completed;
+  const running = task.status === DownloadStatus.downloading || task.status === DownloadStatus.queued;
+  const stopped = task.status === DownloadStatus.paused || task.status === DownloadStatus.failed;
+  const fill = completed ? 1 : Math.max(0, Math.min(1, task.progress));
+  const open = () => {
+    if (task.localPath !== '') void openDownloadedFile(task.localPath);
+  };
+  return (
+    <View style={styles.card} testID="download-task-card">
+      <View style={styles.titleRow}>
+        <Text style={[font(14, 500, '#FFFFFF'), styles.title]} numberOfLines={2}>
+          {task.title}
+        </Text>
+        {completed && <ActionIcon icon="play-arrow" size={22} label="باز کردن" onTap={open} />}
+        {running && <ActionIcon icon="pause" size={20} label="توقف" onTap={() => void manager.pause(task.id)} />}
+        {stopped && <ActionIcon icon="play-arrow" size={20} label="ادامه" onTap={() => void manager.resume(task.id)} />}
+        <ActionIcon icon="delete" size={20} label="حذف" onTap={() => void manager.remove(task.id)} />
+      </View>
+      <Text style={[font(13, 700, ACCENT), styles.right]}>{task.quality}</Text>
+      {task.sizeMb > 0 && <Text style={[font(12, 400, MUTED), styles.right]}>{`${Math.trunc(task.sizeMb)} MB`}</Text>}
+      <View style={styles.track} testID="download-progress-track">
+        <View
+          style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: completed ? '#2ECC71' : '#00E5FF' }]}
+          testID="download-progress-bar"
+        />
+      </View>
+      <Text style={[font(12, 400, MUTED), styles.status]} testID="download-status">
+        {_statusLabel(task)}
+      </Text>
+    </View>
+  );
+}
+
+/** The downloads tab: the app's own downloads with counters and a status filter. */
+export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerService } = {}) {
+  const [manager] = useState(() => given ?? DownloadManagerService.instance);
+  const [filter, setFilter] = useState(_DownloadFilter.all);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    const _onUpdate = () => {
+      if (shown) rebuild();
+    };
+    manager.addListener(_onUpdate);
+    void manager.ensureLoaded();
+    return () => {
+      shown = false;
+      manager.removeListener(_onUpdate);
+    };
+  }, [manager]);
+
+  const all = manager.tasks;
+  const shownTasks = _filteredTasks(manager, filter);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="downloads-tab">
+      <AppTopBar showLogo onSearch={() => appNavigator.push('/search')} onMenu={() => MainShell.of()?.openDrawer()} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={styles.summary}>
+          <Text style={[font(16, 700, '#FFFFFF'), styles.right]}>دانلودهای من</Text>
+          <Text style={[font(13, 400, MUTED), styles.right]} testID="downloads-summary">
+            {all.length === 0 ? 'هنوز دانلودی شروع نشده است.' : `${all.length} دانلود ثبت شده`}
+          </Text>
+          <View style={styles.stats}>
+            <_StatCell label="فعال" value={manager.activeCount} testID="stat-active" />
+            <_StatCell label="تکمیل" value={manager.completedCount} testID="stat-completed" />
+            <_StatCell label="همه" value={all.length} testID="stat-all" />
+          </View>
+        </View>
+        <View style={styles.chips}>
+          {FILTERS.map((f) => (
+            <_FilterChip key={f.filter} label={f.label} selected={f.filter === filter} onTap={() => setFilter(f.filter)} />
+          ))}
+        </View>
+        {shownTasks.length === 0 ? (
+          <View style={styles.empty} testID="downloads-empty">
+            <MaterialIcons name="file-download" size={48} color={ACCENT} />
+            <Text style={font(16, 700, '#FFFFFF')}>دانلودی وجود ندارد</Text>
+            <Text style={[font(13, 400, MUTED), styles.center]}>از بخش دانلود در صفحه عنوان‌ها، آیتم جدید اضافه کنید.</Text>
+          </View>
+        ) : (
+          <View style={styles.list}>
+            {shownTasks.map((t) => (
+              <_DownloadTaskCard key={t.id} task={t} manager={manager} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { padding: 16 },
+  summary: { backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
+  stats: { flexDirection: 'row', marginTop: 10 },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, borderWidth: 1, borderColor: CARD_BORDER },
+  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  list: { marginTop: 24, gap: 12 },
+  empty: { marginTop: 40, alignItems: 'center', gap: 8 },
+  card: { backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 16, padding: 16, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { flex: 1, textAlign: textAlignRight() },
+  action: { padding: 4 },
+  right: { textAlign: textAlignRight() },
+  center: { textAlign: 'center' },
+  track: { height: 4, borderRadius: 4, backgroundColor: CARD_BORDER, marginTop: 12, overflow: 'hidden' },
+  bar: { height: 4, borderRadius: 4 },
+  status: { marginTop: 8, textAlign: textAlignRight() },
+});
