@@ -82,12 +82,11 @@ export const tests: E2ETest[] = [
       await tab(page, 3).click();
       await page.locator('[data-testid="downloads-tab"] [data-testid="top-bar-menu"]').click();
       await page.locator('[data-testid="app-drawer"]').getByText('سوالات متداول', { exact: true }).click();
-      const placeholder = page.locator('[data-testid="route-placeholder"]');
-      await placeholder.waitFor({ timeout: 5000 });
-      await placeholder.getByText('FaqScreen').waitFor();
+      const faq = page.locator('[data-testid="faq-screen"]');
+      await faq.waitFor({ timeout: 5000 });
       await page.waitForTimeout(500);
-      await ctx.screenshot(page, 'route_placeholder');
-      await placeholder.locator('[data-testid="back-button"]').click();
+      await ctx.screenshot(page, 'drawer_page');
+      await faq.locator('[data-testid="back-button"]').click();
       await page.locator('[data-testid="downloads-tab"]').waitFor({ state: 'visible', timeout: 5000 });
       assert.equal(await tab(page, 3).getAttribute('aria-selected'), 'true');
       await page.context().close();

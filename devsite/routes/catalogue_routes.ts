@@ -170,12 +170,18 @@ function pagedEnvelope(items: unknown[], page: number, totalPages: number, total
   return { flag: true, status: true, message, data: { page, total_pages: totalPages, total, items } };
 }
 
+/** Rows in each chart: two full pages of 24 and part of a third. */
+export const CHART_LENGTH = 60;
+
 function chartRows(kind: 'movies' | 'series' | 'boxoffice'): Record<string, unknown>[] {
   const list =
     kind === 'boxoffice'
       ? movies().filter((t) => t.year >= 2023).sort((a, b) => b.votes - a.votes)
       : (kind === 'series' ? series() : movies()).slice().sort((a, b) => b.imdb - a.imdb);
-  return list.map((t, i) => {
+  // Each chart runs past two pages of 24, the titles coming round again, so
+  // paging can be tried on every one of them.
+  const rows = Array.from({ length: CHART_LENGTH }, (_, i) => list[i % list.length]);
+  return rows.map((t, i) => {
     const row: Record<string, unknown> = {
       rank: i + 1,
       post_id: String(t.id),

@@ -20,6 +20,12 @@ const UserListDetailScreen = lazyScreen(() => import('../features/account/user_l
 const PlaybackSettingsScreen = lazyScreen(() => import('../features/account/playback_settings_screen').then((m) => m.PlaybackSettingsScreen));
 const PlayerScreen = lazyScreen(() => import('../features/player/player_screen').then((m) => m.PlayerScreen));
 const TrailerPlayerScreen = lazyScreen(() => import('../features/player/trailer_player_screen').then((m) => m.TrailerPlayerScreen));
+const BookmarksScreen = lazyScreen(() => import('../features/account/bookmarks_screen').then((m) => m.BookmarksScreen));
+const MyCommentsScreen = lazyScreen(() => import('../features/account/my_comments_screen').then((m) => m.MyCommentsScreen));
+const PaymentHistoryScreen = lazyScreen(() => import('../features/account/payment_history_screen').then((m) => m.PaymentHistoryScreen));
+const FaqScreen = lazyScreen(() => import('../features/account/faq_screen').then((m) => m.FaqScreen));
+const TopChartScreen = lazyScreen(() => import('../features/account/top_chart_screen').then((m) => m.TopChartScreen));
+const ArtistsDirectoryScreen = lazyScreen(() => import('../features/account/artists_directory_screen').then((m) => m.ArtistsDirectoryScreen));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
@@ -44,4 +50,10 @@ export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>
     <PlayerScreen id={String(a.id)} title={String(a.title ?? '')} season={Number(a.season) || 0} episode={Number(a.episode) || 0} />
   ),
   TrailerPlayerScreen: (args) => <TrailerPlayerScreen url={String(args.url ?? '')} title={String(args.title ?? '')} />,
+  BookmarksScreen: () => <BookmarksScreen />,
+  MyCommentsScreen: () => <MyCommentsScreen />,
+  PaymentHistoryScreen: () => <PaymentHistoryScreen />,
+  FaqScreen: () => <FaqScreen />,
+  TopChartScreen: (args) => <TopChartScreen type={String(args.type ?? '')} />,
+  ArtistsDirectoryScreen: () => <ArtistsDirectoryScreen />,
 };
