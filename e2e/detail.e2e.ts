@@ -156,9 +156,11 @@ export const tests: E2ETest[] = [
       await openMovie(page);
 
       await byTestId(page, 'detail-trailer').click();
-      await byTestId(page, 'route-placeholder').waitFor({ timeout: 5000 });
-      assert.equal(await text(byTestId(page, 'route-arg-url')), `url: ${ctx.site.origin}/devsite-media/video/sample.mp4?sig=t%2B${DUNE.id}`);
-      assert.ok((await text(byTestId(page, 'route-arg-title'))).startsWith(`title: تریلر ${DUNE.en}`));
+      await byTestId(page, 'trailer-player-screen').waitFor({ timeout: 15000 });
+      assert.ok((await text(byTestId(page, 'trailer-title'))).startsWith(`تریلر ${DUNE.en}`));
+      // The signed link reaches the video with its escape intact.
+      await page.locator('video').first().waitFor({ state: 'attached', timeout: 10000 });
+      assert.equal(await page.locator('video').first().getAttribute('src'), `${ctx.site.origin}/devsite-media/video/sample.mp4?sig=t%2B${DUNE.id}`);
       await page.context().close();
     },
   },

@@ -23,6 +23,7 @@ import {
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { appNavigator } from '../../routing/app_navigator';
+import { matchLocation } from '../../routing/route_table';
 import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import {
@@ -172,8 +173,9 @@ describe('DetailScreen bars and hand-offs', () => {
 
     fireEvent.press(screen.getByTestId('detail-poster'));
     await flush();
-    expect(screen.getByTestId('route-arg-url')).toHaveTextContent('url: https://cdn.example/a%2Bb.mp4');
-    expect(screen.getByTestId('route-arg-title')).toHaveTextContent('title: تریلر تلماسه ۲');
+    // The trailer page gets the link with its escape intact, and its title.
+    const trailer = matchLocation(appNavigator.stackLocations().at(-1)!);
+    expect(trailer?.args).toMatchObject({ url: 'https://cdn.example/a%2Bb.mp4', title: 'تریلر تلماسه ۲' });
   });
 
   it('does nothing on a trailer of spaces only, and the poster then plays nothing either', async () => {
