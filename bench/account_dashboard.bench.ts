@@ -13,35 +13,13 @@
  * another: the sign-in, then the account summary with the new password
  * (after one request that opens the connection, as the app's page has).
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18304);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-account-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function build(): void {
-  // Its own, cleared transform cache: the site origin is inlined into the bundle.
-  const cacheTmp = join(tmpdir(), `tarosh-account-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
-}
+const BENCH = benchSetup('account', 18304);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 
 const MARK_SCRIPT = `
 (() => {
@@ -69,10 +47,7 @@ interface Marks {
 }
 
 async function appRun(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="main-tab-4"]').click();
   await page.locator('[data-testid="login-identifier"]').fill('demo');
@@ -88,10 +63,7 @@ async function appRun(browser: Browser): Promise<Marks> {
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; withAvatar: number }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(async (origin) => {
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(async (origin) => {
     const rest = `${origin}/wp-json`;
     // The app's page has talked to the site before its sign-in: so does the floor.
     await (await fetch(`${rest}/nivara/v1/account`)).text();
@@ -109,35 +81,12 @@ async function floorRun(browser: Browser): Promise<{ api: number; withAvatar: nu
     const avatar = String(account?.data?.avatar_url ?? '');
     if (avatar !== '') await fetch(avatar.startsWith('http') ? avatar : origin + avatar).then((r) => r.arrayBuffer());
     return { api, withAvatar: performance.now() - started };
-  }, ORIGIN);
-  await context.close();
-  return result;
+  }, ORIGIN));
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser); // warm-up
-    const apps: Marks[] = [];
-    const floors: { api: number; withAvatar: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      apps.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
     const dashboard = median(apps.map((m) => m.dashboard - m.press));
     const avatar = median(apps.map((m) => m.avatar - m.press));
     const api = median(floors.map((f) => f.api));
@@ -148,13 +97,5 @@ async function main(): Promise<void> {
     console.log('floor: the same requests made directly from the page');
     console.log(`  sign-in, then the account summary                  ${api.toFixed(1)}`);
     console.log(`  … then the avatar picture                          ${withAvatar.toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

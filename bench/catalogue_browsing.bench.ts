@@ -11,37 +11,14 @@
  * The floors are the requests behind each first content: one advanced-search
  * page, then its first poster.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18304);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-catalogue-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BENCH = benchSetup('catalogue', 18304);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 const KEYWORD = 'بندر';
-
-function build(): void {
-  // A cache of its own, cleared first: the bundler's cache does not key on the inlined site origin.
-  const cacheTmp = join(tmpdir(), `tarosh-catalogue-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  // The code comes in several chunks: one of them holds the site origin.
-  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(ORIGIN))) throw new Error(`the build does not talk to ${ORIGIN}`);
-}
 
 // Kept as text: the TypeScript runner would add helpers the page does not have.
 const MARK_SCRIPT = `
@@ -80,10 +57,7 @@ async function waitMark(page: Page, name: keyof Marks): Promise<void> {
 }
 
 async function appRun(browser: Browser): Promise<{ archive: number; search: number }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
   await page.locator('[data-testid="main-tab-1"]').click();
   await waitMark(page, 'archive');
@@ -98,10 +72,7 @@ async function appRun(browser: Browser): Promise<{ archive: number; search: numb
 }
 
 async function floorRun(browser: Browser): Promise<{ archive: number; search: number }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(
     async ({ origin, keyword }) => {
       const rest = `${origin}/wp-json/site/v1/route/advancedsearch`;
       // No named functions in here: the TypeScript runner would wrap them in a helper the page lacks.
@@ -117,48 +88,17 @@ async function floorRun(browser: Browser): Promise<{ archive: number; search: nu
       return { archive, search };
     },
     { origin: ORIGIN, keyword: KEYWORD },
-  );
-  await context.close();
-  return result;
+  ));
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser); // warm-up
-    const apps: { archive: number; search: number }[] = [];
-    const floors: { archive: number; search: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      apps.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
     const row = (label: string, app: number, floor: number) =>
       console.log(`  ${label.padEnd(44)} ${app.toFixed(0).padStart(6)}   floor ${floor.toFixed(1).padStart(6)}`);
     console.log(`\ncatalogue first content over loopback, median of ${RUNS} cold runs, ms`);
     row('archive: tab press → first poster shown', median(apps.map((a) => a.archive)), median(floors.map((f) => f.archive)));
     row(`search: submit "${KEYWORD}" → first poster shown`, median(apps.map((a) => a.search)), median(floors.map((f) => f.search)));
     console.log('floor: one advanced-search page, then its first poster, fetched directly from the page');
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

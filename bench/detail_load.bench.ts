@@ -16,39 +16,14 @@
  * The floor, in the same browser: the single-title request, then the poster
  * and the backdrop in parallel.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { TITLES } from '../devsite/fixtures/titles';
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18304);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-detail-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
 
-function build(): void {
-  // The bundler's transform cache does not key on the inlined site origin, so
-  // this build gets a cache of its own (under its own temporary directory),
-  // cleared first: it neither reads nor leaves an origin in the shared one.
-  const cacheTmp = join(tmpdir(), `tarosh-detail-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
-}
-
+const BENCH = benchSetup('detail', 18304);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 
 const MARK_SCRIPT = `
 (() => {
@@ -81,10 +56,7 @@ interface Marks {
 const LATEST_MOVIES = 'sec-\u062c\u062f\u06cc\u062f\u062a\u0631\u06cc\u0646 \u0641\u06cc\u0644\u0645\u200c\u0647\u0627';
 
 async function appRun(browser: Browser): Promise<{ cold: Marks; cached: Marks }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   const poster = page.locator(`[data-testid="${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first();
   await page.waitForFunction(
     (sel) => Array.from(document.querySelectorAll(`[data-testid="${sel}"] img`)).some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
@@ -109,10 +81,7 @@ async function appRun(browser: Browser): Promise<{ cold: Marks; cached: Marks }>
 }
 
 async function floorRun(browser: Browser, postId: number): Promise<{ api: number; withImages: number }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(
     async ({ origin, id }) => {
       const started = performance.now();
       const single = await (await fetch(`${origin}/wp-json/site/v1/route/single?post_id=${id}`)).json();
@@ -125,37 +94,15 @@ async function floorRun(browser: Browser, postId: number): Promise<{ api: number
       return { api, withImages: performance.now() - started };
     },
     { origin: ORIGIN, id: postId },
-  );
-  await context.close();
-  return result;
+  ));
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
+// The first movie of the latest row, as the stand-in orders it.
+const firstMovie = TITLES.filter((t) => t.kind === 'movie')[0].id;
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  // The first movie of the latest row, as the stand-in orders it.
-  const firstMovie = TITLES.filter((t) => t.kind === 'movie')[0].id;
-  try {
-    await appRun(browser); // warm-up: the server's first answers and the browser's start
-    const runs: { cold: Marks; cached: Marks }[] = [];
-    const floors: { api: number; withImages: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await appRun(browser));
-      floors.push(await floorRun(browser, firstMovie));
-    }
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser, firstMovie) });
     const m = (pick: (r: { cold: Marks; cached: Marks }) => number) => median(runs.map(pick)).toFixed(0);
     console.log(`\ntitle page after a poster tap, median of ${RUNS} runs, ms from the tap`);
     console.log(`  cold: content shown (single-title answer mapped)   ${m((r) => r.cold.content)}`);
@@ -167,13 +114,5 @@ async function main(): Promise<void> {
     console.log('floor: the same requests made directly from a page');
     console.log(`  single-title request                                ${median(floors.map((f) => f.api)).toFixed(1)}`);
     console.log(`  … then poster and backdrop in parallel              ${median(floors.map((f) => f.withImages)).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

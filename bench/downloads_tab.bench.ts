@@ -5,33 +5,14 @@
  * opening IndexedDB, reading the list and parsing it, in the same page).
  * Run: npx tsx bench/downloads_tab.bench.ts   (BENCH_PORT, BENCH_RUNS)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+import { benchSetup, measureRuns, median, openApp, runMain, withBuiltSite } from './bench_support';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
-
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18403);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-downloads-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BENCH = benchSetup('downloads', 18403, 5);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 const TASKS = 30;
 const LIST_PATH = 'idb://documents/download_tasks.json';
-
-function build(): void {
-  const cacheTmp = join(tmpdir(), `tarosh-downloads-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-}
 
 const statuses = ['completed', 'paused', 'failed'];
 const listText = JSON.stringify(
@@ -97,10 +78,7 @@ window.__floor = async (path) => {
 `;
 
 async function appRun(browser: Browser): Promise<{ mounted: number; firstCard: number; allCards: number; floor: number }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await page.addInitScript(IDB_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, IDB_SCRIPT);
   await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
   await page.evaluate(`window.__seed(${JSON.stringify(LIST_PATH)}, ${JSON.stringify(listText)})`);
   await page.reload();
@@ -111,38 +89,14 @@ async function appRun(browser: Browser): Promise<{ mounted: number; firstCard: n
   return { ...marks, floor: floor.ms };
 }
 
-const median = (v: number[]) => {
-  const s = v.slice().sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await appRun(browser));
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps: runs } = await measureRuns(RUNS, { app: () => appRun(browser) });
     console.log(`\ndownloads tab, ${TASKS} stored tasks, median of ${RUNS} runs, ms from the tap on the tab`);
     console.log(`  tab mounted (summary)     ${median(runs.map((r) => r.mounted)).toFixed(1)}`);
     console.log(`  first task card shown     ${median(runs.map((r) => r.firstCard)).toFixed(1)}`);
     console.log(`  all ${TASKS} cards shown        ${median(runs.map((r) => r.allCards)).toFixed(1)}`);
     console.log('floor: the raw reads in the same page');
     console.log(`  open IndexedDB, read and parse the list   ${median(runs.map((r) => r.floor)).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }, { checkOrigin: false }),
+);

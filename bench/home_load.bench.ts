@@ -12,39 +12,14 @@
  * The floor runs the home page's API requests in the same browser, one after
  * another in the app's order, then the two pictures in parallel.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
-
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18303);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-home-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BENCH = benchSetup('home', 18303);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 /** The splash waits this long before it goes to the shell (web has no update check). */
 const SPLASH_DELAY_MS = 900;
-
-function build(): void {
-  // The bundler's transform cache does not key on the inlined site origin, so
-  // this build gets a cache of its own (under its own temporary directory),
-  // cleared first: it neither reads nor leaves an origin in the shared one.
-  const cacheTmp = join(tmpdir(), `tarosh-home-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle || !readFileSync(join(dir, bundle), 'utf8').includes(ORIGIN)) throw new Error(`the build does not talk to ${ORIGIN}`);
-}
 
 const MARK_SCRIPT = `
 (() => {
@@ -73,12 +48,9 @@ interface Marks {
 }
 
 async function appRun(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
   // Installed before any script of the page runs; polls every frame. Kept as
   // text: the TypeScript runner would add helpers the page does not have.
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await page.waitForFunction(() => {
     const m = (window as unknown as { __marks: Record<string, number> }).__marks;
     return m.hero !== undefined && m.row !== undefined;
@@ -89,10 +61,7 @@ async function appRun(browser: Browser): Promise<Marks> {
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; withImages: number }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(async (origin) => {
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(async (origin) => {
     const rest = `${origin}/wp-json`;
     const started = performance.now();
     const home = await (await fetch(`${rest}/site/v1/route/homePage`)).json();
@@ -108,35 +77,12 @@ async function floorRun(browser: Browser): Promise<{ api: number; withImages: nu
       .map((u) => (u.startsWith('http') ? u : origin + u));
     await Promise.all(urls.map((u) => fetch(u).then((r) => r.arrayBuffer())));
     return { api, withImages: performance.now() - started };
-  }, ORIGIN);
-  await context.close();
-  return result;
+  }, ORIGIN));
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser); // warm-up: the server's first answers and the browser's start
-    const apps: Marks[] = [];
-    const floors: { api: number; withImages: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      apps.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
     const home = median(apps.map((m) => m.home));
     const content = median(apps.map((m) => m.content));
     const hero = median(apps.map((m) => m.hero));
@@ -154,13 +100,5 @@ async function main(): Promise<void> {
     console.log('floor: the same requests made directly from the page');
     console.log(`  homePage, latestBlog, artistsApp one after another ${api.toFixed(1)}`);
     console.log(`  … then the two posters                             ${withImages.toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

@@ -12,35 +12,20 @@
  * another, as the player does, then reads the first byte of the video file.
  * Demo's playset is set to 720 first, so both open the same MP4.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
 import { signIn } from '../e2e/sign_in';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18403);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-player-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+import { benchSetup, measureRuns, median, onFloorPage, openApp, ROOT, runMain, withBuiltSite } from './bench_support';
+
+const BENCH = benchSetup('player', 18403);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 const MOVIE = '4901';
 const DEMO_AUTH = `Basic ${Buffer.from('demo:abcd EFGH 1234 ijkl MNOP 5678').toString('base64')}`;
 const LATEST_MOVIES = 'جدیدترین فیلم\u200cها';
-
-function build(): void {
-  const cacheTmp = join(tmpdir(), `tarosh-player-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-}
 
 const MARK_SCRIPT = `
 (() => {
@@ -73,10 +58,7 @@ async function loopbackContext(browser: Browser): Promise<BrowserContext> {
 }
 
 async function appRun(browser: Browser): Promise<number> {
-  const context = await loopbackContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT, loopbackContext);
   await signIn(page, 'demo', 'demo1234');
   await page.locator('[data-testid="main-tab-0"]').click();
   await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click();
@@ -93,10 +75,7 @@ async function appRun(browser: Browser): Promise<number> {
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; firstByte: number }> {
-  const context = await loopbackContext(browser);
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(
     async ({ origin, id, auth }) => {
       const rest = `${origin}/wp-json`;
       const headers = { Authorization: auth };
@@ -112,9 +91,7 @@ async function floorRun(browser: Browser): Promise<{ api: number; firstByte: num
       return { api, firstByte: performance.now() - started };
     },
     { origin: ORIGIN, id: MOVIE, auth: DEMO_AUTH },
-  );
-  await context.close();
-  return result;
+  ), loopbackContext);
 }
 
 /** Demo's playset at 720, so the MP4 (the floor's file) is what the player opens. */
@@ -127,48 +104,24 @@ async function demoAt720(): Promise<void> {
   if (res.status !== 200) throw new Error(`playset: ${res.status}`);
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
+runMain(async () => {
   if (!existsSync(join(ROOT, 'src', 'features', 'detail', 'detail_screen.tsx'))) {
     throw new Error('the title page is not part of this build: the play tap has nowhere to start');
   }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBuiltSite(BENCH, async (browser, site) => {
     await demoAt720();
-    await appRun(browser); // warm-up
-    const apps: number[] = [];
-    const floors: { api: number; firstByte: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      site.reset();
-      await demoAt720();
-      apps.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
+    const { apps, floors } = await measureRuns(RUNS, {
+      app: () => appRun(browser),
+      floor: () => floorRun(browser),
+      beforeEach: async () => {
+        site.reset();
+        await demoAt720();
+      },
+    });
     console.log(`\nplayer first frame over loopback, median of ${RUNS} runs, ms from the play tap`);
     console.log(`  first frame playing                                ${median(apps).toFixed(0)}`);
     console.log('floor: the same requests made directly from a page');
     console.log(`  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`);
     console.log(`  … then the video file's first byte                 ${median(floors.map((f) => f.firstByte)).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  }, { checkOrigin: false });
 });

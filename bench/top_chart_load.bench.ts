@@ -14,39 +14,14 @@
  * The floor, in the same browser: the chart's first-page request, then the
  * first row's poster.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18305);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-chart-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BENCH = benchSetup('chart', 18305);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 const LINK = '۲۵۰ فیلم برتر';
-
-function build(): void {
-  // The bundler's transform cache does not key on the inlined site origin, so
-  // this build gets a cache of its own (under its own temporary directory),
-  // cleared first: it neither reads nor leaves an origin in the shared one.
-  const cacheTmp = join(tmpdir(), `tarosh-chart-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
-  // The code comes in chunks: one of them holds the inlined origin.
-  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(ORIGIN))) throw new Error(`the build does not talk to ${ORIGIN}`);
-}
 
 // Kept as text: the TypeScript runner would add helpers the page does not have.
 const MARK_SCRIPT = `
@@ -79,10 +54,7 @@ interface Marks {
 }
 
 async function appRun(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
   await page.locator('[data-testid="home-header-menu"]').first().click();
   await page.locator('[data-testid="app-drawer"]').getByText(LINK, { exact: true }).click();
@@ -96,45 +68,19 @@ async function appRun(browser: Browser): Promise<Marks> {
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; withImage: number }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(async (origin) => {
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(async (origin) => {
     const started = performance.now();
     const chart = await (await fetch(`${origin}/wp-json/site/v1/route/top250movies?page=1&per_page=24`)).json();
     const api = performance.now() - started;
     const poster = chart?.data?.items?.[0]?.poster as string | undefined;
     if (poster) await fetch(poster.startsWith('http') ? poster : origin + poster).then((r) => r.arrayBuffer());
     return { api, withImage: performance.now() - started };
-  }, ORIGIN);
-  await context.close();
-  return result;
+  }, ORIGIN));
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser); // warm-up: the server's first answers and the browser's start
-    const runs: Marks[] = [];
-    const floors: { api: number; withImage: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
+runMain(() =>
+  withBuiltSite(BENCH, async (browser) => {
+    const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
     console.log(`\nmovies chart after its drawer link, median of ${RUNS} cold runs, ms from the tap`);
     console.log(`  chart page mounted (drawer closed, code fetched), spinner shown                   ${median(runs.map((r) => r.mounted)).toFixed(0)}`);
     console.log(`  first rows shown (page 1 answered and mapped)                                     ${median(runs.map((r) => r.rows)).toFixed(0)}`);
@@ -142,13 +88,5 @@ async function main(): Promise<void> {
     console.log('floor: the same requests made directly from a page');
     console.log(`  chart page 1 request                                                              ${median(floors.map((f) => f.api)).toFixed(1)}`);
     console.log(`  … then the first poster                                                           ${median(floors.map((f) => f.withImage)).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

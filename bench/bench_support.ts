@@ -1,0 +1,173 @@
+/**
+ * What the browser benchmarks share: the web build for the stand-in's origin,
+ * the stand-in and Debian's Chromium around a measurement, a fresh context per
+ * run, the floor's blank page, the warm-up and the run loop, and the median.
+ * Each benchmark keeps its own marks, its own floor requests and its own rows.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startDevsite, type Devsite } from '../devsite/server';
+import { findChromium } from '../e2e/harness';
+
+export const ROOT = resolve(__dirname, '..');
+
+export interface Bench {
+  /** Names the benchmark's build folder and its transform cache. */
+  readonly name: string;
+  readonly port: number;
+  readonly origin: string;
+  /** Where the web build goes, and what the stand-in serves. */
+  readonly out: string;
+  readonly runs: number;
+}
+
+/** A benchmark's port (BENCH_PORT), origin, build folder and run count (BENCH_RUNS). */
+export function benchSetup(name: string, defaultPort: number, defaultRuns = 7): Bench {
+  const port = Number(process.env.BENCH_PORT ?? defaultPort);
+  return {
+    name,
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    out: join(tmpdir(), `tarosh-${name}-bench-${port}`),
+    runs: Number(process.env.BENCH_RUNS ?? defaultRuns),
+  };
+}
+
+export interface BuildOptions {
+  /** Fail when no chunk of the build holds the origin (default true). */
+  readonly checkOrigin?: boolean;
+}
+
+/** Builds the web app into the benchmark's folder, talking to its origin. */
+export function buildWebApp(bench: Bench, options: BuildOptions = {}): void {
+  // The bundler's transform cache does not key on the inlined site origin, so
+  // this build gets a cache of its own (under its own temporary directory),
+  // cleared first: it neither reads nor leaves an origin in the shared one.
+  const cacheTmp = join(tmpdir(), `tarosh-${bench.name}-bench-tmp-${bench.port}`);
+  mkdirSync(cacheTmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bench.out, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: bench.origin },
+  });
+  if (options.checkOrigin === false) return;
+  const dir = join(bench.out, '_expo', 'static', 'js', 'web');
+  // The code comes in chunks: one of them holds the inlined origin.
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (!chunks.some((f) => readFileSync(join(dir, f), 'utf8').includes(bench.origin))) throw new Error(`the build does not talk to ${bench.origin}`);
+}
+
+/**
+ * Builds the app, starts the stand-in serving it and a headless Chromium, runs
+ * `body`, and closes both whatever happens.
+ */
+export async function withBuiltSite(
+  bench: Bench,
+  body: (browser: Browser, site: Devsite) => Promise<void>,
+  options: BuildOptions = {},
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  console.log(`building the web app for ${bench.origin} …`);
+  buildWebApp(bench, options);
+  const site = await startDevsite({ port: bench.port, staticDir: bench.out });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await body(browser, site);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+/** A fresh context (empty caches) with the phone-sized Persian viewport the app is measured in. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fa-IR' });
+}
+
+/**
+ * Opens the app's root in a fresh context, with `markScript` installed before
+ * any script of the page runs.
+ */
+export async function openApp(
+  browser: Browser,
+  bench: Bench,
+  markScript: string,
+  newContext: (browser: Browser) => Promise<BrowserContext> = phoneContext,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(markScript);
+  await page.goto(bench.origin + '/');
+  return { context, page };
+}
+
+/**
+ * Clicks `target`, with the tap's time taken in the page (`window.__marks.tap`),
+ * just before the click reaches it.
+ */
+export async function clickMarkingTap(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    el.addEventListener('click', () => ((window as unknown as { __marks: Record<string, number> }).__marks.tap = performance.now()), { capture: true, once: true });
+  });
+  await target.click();
+}
+
+/**
+ * Runs `measure` on a blank page of the stand-in, in a fresh context, so that
+ * the floor's requests start from the same origin as the app's.
+ */
+export async function onFloorPage<T>(
+  browser: Browser,
+  bench: Bench,
+  measure: (page: Page) => Promise<T>,
+  newContext: (browser: Browser) => Promise<BrowserContext> = (b) => b.newContext(),
+): Promise<T> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(bench.origin + '/devsite-media/none');
+  const result = await measure(page);
+  await context.close();
+  return result;
+}
+
+/**
+ * One warm-up run of the app (the server's first answers and the browser's
+ * start), then `runs` times: `beforeEach`, the app's run, then the floor's.
+ */
+export async function measureRuns<A, F = never>(
+  runs: number,
+  steps: { app: () => Promise<A>; floor?: () => Promise<F>; beforeEach?: () => Promise<void> },
+): Promise<{ apps: A[]; floors: F[] }> {
+  await steps.app();
+  const apps: A[] = [];
+  const floors: F[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (steps.beforeEach) await steps.beforeEach();
+    apps.push(await steps.app());
+    if (steps.floor) floors.push(await steps.floor());
+  }
+  return { apps, floors };
+}
+
+export function median(values: number[]): number {
+  const s = values.slice().sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Runs a benchmark's main and exits with 1 on its first error. */
+export function runMain(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
