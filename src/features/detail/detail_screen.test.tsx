@@ -172,8 +172,10 @@ describe('DetailScreen bars and hand-offs', () => {
 
     fireEvent.press(screen.getByTestId('detail-poster'));
     await flush();
-    expect(screen.getByTestId('route-arg-url')).toHaveTextContent('url: https://cdn.example/a%2Bb.mp4');
-    expect(screen.getByTestId('route-arg-title')).toHaveTextContent('title: تریلر تلماسه ۲');
+    const link = encodeURIComponent(encodeURIComponent('https://cdn.example/a%2Bb.mp4'));
+    expect(appNavigator.stackLocations().at(-1)).toBe(`/trailer?url=${link}&title=${encodeURIComponent('تریلر تلماسه ۲')}`);
+    // The trailer page opened on top with the title.
+    await waitFor(() => expect(screen.getByTestId('trailer-title')).toHaveTextContent('تریلر تلماسه ۲'));
   });
 
   it('does nothing on a trailer of spaces only, and the poster then plays nothing either', async () => {
