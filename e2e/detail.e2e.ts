@@ -139,7 +139,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'play and the trailer open their pages with the title and the signed link as sent',
+    name: 'play asks the site about the title; the trailer button plays the signed trailer file in its page',
     async run(ctx) {
       let page = await ctx.newPage('/');
       await openMovie(page);
@@ -150,17 +150,30 @@ export const tests: E2ETest[] = [
       await byTestId(page, 'player-stream-error').waitFor({ timeout: 15000 });
       assert.equal(accessChecks().length, before + 1);
       assert.equal(new URLSearchParams(accessChecks()[before].query).get('post_id'), String(DUNE.id));
-      // The player's own back button comes with its controls: the trailer is opened from a fresh page.
+      // The no-access view has no controls, so no back button in the browser: the trailer opens from a fresh page.
       await page.context().close();
       page = await ctx.newPage('/');
       await openMovie(page);
 
       await byTestId(page, 'detail-trailer').click();
-      await byTestId(page, 'trailer-player-screen').waitFor({ timeout: 15000 });
+      await byTestId(page, 'trailer-player-screen').waitFor({ timeout: 10000 });
       assert.ok((await text(byTestId(page, 'trailer-title'))).startsWith(`تریلر ${DUNE.en}`));
-      // The signed link reaches the video with its escape intact.
-      await page.locator('video').first().waitFor({ state: 'attached', timeout: 10000 });
-      assert.equal(await page.locator('video').first().getAttribute('src'), `${ctx.site.origin}/devsite-media/video/sample.mp4?sig=t%2B${DUNE.id}`);
+      // The trailer file plays in the page, from the signed link as the site sent it, looping.
+      await page.waitForFunction(
+        () => {
+          const v = document.querySelector('[data-testid="trailer-video"] video') as HTMLVideoElement | null;
+          return v !== null && !v.paused && v.currentTime > 0.2;
+        },
+        undefined,
+        { timeout: 15000 },
+      );
+      const video = page.locator('[data-testid="trailer-video"] video');
+      assert.equal(await video.evaluate((v: HTMLVideoElement) => v.currentSrc), `${ctx.site.origin}/devsite-media/video/sample.mp4?sig=t%2B${DUNE.id}`);
+      assert.equal(await video.evaluate((v: HTMLVideoElement) => v.loop), true);
+      await ctx.screenshot(page, 'detail_trailer_playing');
+      await byTestId(page, 'trailer-back').click();
+      await byTestId(page, 'trailer-player-screen').waitFor({ state: 'detached', timeout: 5000 });
+      assert.ok((await text(byTestId(page, 'detail-title'))).includes(DUNE.en));
       await page.context().close();
     },
   },

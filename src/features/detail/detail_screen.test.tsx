@@ -23,7 +23,6 @@ import {
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { appNavigator } from '../../routing/app_navigator';
-import { matchLocation } from '../../routing/route_table';
 import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import {
@@ -173,9 +172,10 @@ describe('DetailScreen bars and hand-offs', () => {
 
     fireEvent.press(screen.getByTestId('detail-poster'));
     await flush();
-    // The trailer page gets the link with its escape intact, and its title.
-    const trailer = matchLocation(appNavigator.stackLocations().at(-1)!);
-    expect(trailer?.args).toMatchObject({ url: 'https://cdn.example/a%2Bb.mp4', title: 'تریلر تلماسه ۲' });
+    const link = encodeURIComponent(encodeURIComponent('https://cdn.example/a%2Bb.mp4'));
+    expect(appNavigator.stackLocations().at(-1)).toBe(`/trailer?url=${link}&title=${encodeURIComponent('تریلر تلماسه ۲')}`);
+    // The trailer page opened on top with the title.
+    await waitFor(() => expect(screen.getByTestId('trailer-title')).toHaveTextContent('تریلر تلماسه ۲'));
   });
 
   it('does nothing on a trailer of spaces only, and the poster then plays nothing either', async () => {

@@ -60,7 +60,7 @@ function _styleChip(label: string, selected: boolean, onPress: () => void, testI
     <Pressable
       key={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={testID}

@@ -73,7 +73,7 @@ export function PlayerHead({ title, season, episode, onBack }: { title: string; 
   return (
     <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0)']} style={[styles.head, { paddingTop: insets.top + 6 }]}>
       <View style={[styles.headRow, { flexDirection: leftToRightRow() }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.headBack} testID="player-head-back">
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.headBack} testID="player-back">
           <MaterialIcons name="keyboard-arrow-down" size={26} color="#FFFFFF" />
         </Pressable>
         <Text style={[titleStyle, styles.headTitle, { textAlign: textAlignRight() }]} numberOfLines={1} testID="player-head-title">
@@ -151,7 +151,8 @@ export function PlayerFoot(p: PlayerFootProps) {
   const { box, icon, gap } = footSizes(width);
   const row = leftToRightRow();
   const count = 9 + (p.hasNext ? 1 : 0) + (p.hasPrevious ? 1 : 0);
-  const needed = count * box + (count - 1) * gap + gap + 8 + gap + 6 + 34;
+  // The buttons, the full-screen button (34), the two spacers (8 and 6) and the gaps between them all.
+  const needed = (count - 1) * box + 34 + 8 + 6 + (count + 1) * gap;
   const scale = width > 0 && needed > width ? width / needed : 1;
   return (
     <LinearGradient
@@ -171,10 +172,11 @@ export function PlayerFoot(p: PlayerFootProps) {
             {formatTime(p.durationMs)}
           </Text>
         </View>
+        {/* The row starts at the left edge in either layout, so it shrinks towards that edge. */}
         <View
           style={[
             styles.buttonRow,
-            { flexDirection: row, gap, transform: [{ scale }], transformOrigin: row === 'row' ? 'left center' : 'right center' },
+            { flexDirection: row, gap, transform: [{ scale }], transformOrigin: 'left center' },
           ]}
         >
           {p.hasPrevious ? <PlayerControlButton icon="skip-previous" label="قسمت قبل" onTap={p.onPrevious} box={box} iconSize={icon} testID="player-prev" /> : null}
@@ -251,7 +253,7 @@ export function PlayerOptionPanel({ title, options, selectedKey, onSelected, tes
             key={o.key}
             onPress={() => onSelected(o.key)}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.entry, selected ? styles.entrySelected : null]}
             testID={`player-option-${o.key}`}
           >

@@ -58,6 +58,13 @@ class FakeVideo {
     this.speed = s;
   }
   async play() {
+    // A real player says it plays with an event after the call.
+    if (playsLate) return;
+    this.isPlaying = true;
+    this.notify();
+  }
+  /** The player's own event: it now plays. */
+  startsPlaying() {
     this.isPlaying = true;
     this.notify();
   }
@@ -80,6 +87,7 @@ class FakeVideo {
 }
 
 let videos: FakeVideo[] = [];
+let playsLate = false;
 const createVideo = (source: PlayerVideoSource) => {
   const v = new FakeVideo(source);
   videos.push(v);
@@ -130,6 +138,7 @@ beforeEach(async () => {
   // No device here: reads give the defaults, writes do nothing.
   PlayerSystemControls.setChannel(null);
   videos = [];
+  playsLate = false;
   site.site.scenario.reset();
 });
 
@@ -171,6 +180,39 @@ describe('visibility', () => {
     expect(current().seeks.slice(seeksBefore)).toEqual([50 * MIN]);
     act(() => jest.advanceTimersByTime(3100));
     expect(chromeShown()).toBe(false);
+  });
+
+  it('a video that reports playing only after the call still hides the controls 3 s later, after opening and after play', async () => {
+    playsLate = true;
+    await openPlayer();
+    jest.useFakeTimers();
+    expect(current().isPlaying).toBe(false);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(chromeShown()).toBe(true);
+    act(() => current().startsPlaying());
+    act(() => jest.advanceTimersByTime(2900));
+    expect(chromeShown()).toBe(true);
+    act(() => jest.advanceTimersByTime(200));
+    expect(chromeShown()).toBe(false);
+
+    act(() => tap());
+    await act(async () => fireEvent.press(screen.getByTestId('player-play-pause')));
+    await act(async () => fireEvent.press(screen.getByTestId('player-play-pause')));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(chromeShown()).toBe(true);
+    act(() => current().startsPlaying());
+    act(() => jest.advanceTimersByTime(3100));
+    expect(chromeShown()).toBe(false);
+
+    // Shown by a tap with a panel open, starting to play hides nothing.
+    act(() => tap());
+    await act(async () => fireEvent.press(screen.getByTestId('player-play-pause')));
+    act(() => fireEvent.press(screen.getByTestId('player-speed')));
+    await act(async () => fireEvent.press(screen.getByTestId('player-play-pause')));
+    act(() => current().startsPlaying());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('player-panel-speed')).toBeTruthy();
+    expect(chromeShown()).toBe(true);
   });
 
   it('a tap with a panel open closes it and keeps the controls; a second tap hides them', async () => {

@@ -111,11 +111,28 @@ export class PlayerControlsModel {
       this.flow.addSwitchListener(() => {
         if (this.snapshot.panel !== 'none') this.set({ panel: 'none' });
       }),
+      this.flow.subscribeTicks(this.onTick),
     ];
   }
 
+  private wasPlaying = false;
+
+  /**
+   * A player reports that it plays some time after it was asked to (the
+   * opening and the play button ask, the video's own event says so later),
+   * when the auto-hide those steps wanted could not start yet: it starts once
+   * the video does play.
+   */
+  private onTick = (): void => {
+    const playing = this._isPlaying;
+    const started = playing && !this.wasPlaying;
+    this.wasPlaying = playing;
+    if (started && this.snapshot.controlsVisible && this.hideTimer === null) this._scheduleControlsHide();
+  };
+
   detach(): void {
     this.shown = false;
+    this.wasPlaying = false;
     this._cancelControlsHideTimer();
     if (this.hudTimer !== null) clearTimeout(this.hudTimer);
     this.hudTimer = null;
