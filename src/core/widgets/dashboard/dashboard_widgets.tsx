@@ -374,10 +374,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardTitle: { marginTop: 8, textAlign: 'center' },
-  tile: { flex: 0, width: '100%', aspectRatio: 1.05 },
+  // The cell holds the ratio and the card fills it: a ratio on the card itself
+  // collapsed to its padding in the browser.
+  tile: { flex: 1 },
   tileTitle: { lineHeight: 12 * 1.3 * 1.3 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  gridCell: { width: '33.333%', padding: 4 },
+  gridCell: { width: '33.333%', aspectRatio: 1.05, padding: 4 },
   tabsBox: {
     flexDirection: 'row',
     backgroundColor: '#0C121C',
