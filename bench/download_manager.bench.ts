@@ -47,6 +47,7 @@ function memoryFiles(counts: Counts): DownloadFiles {
       sizes.delete(p);
     },
     makeDirectory: async () => undefined,
+    list: async (folder) => [...sizes.keys()].filter((p) => p.startsWith(`${folder}/`)).map((p) => p.slice(folder.length + 1)),
     startTransfer(request: TransferRequest): Transfer {
       const controller = new AbortController();
       let stopped = false;

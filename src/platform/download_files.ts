@@ -31,7 +31,8 @@ function startTransfer(request: TransferRequest): Transfer {
   let stopped = false;
   const onProgress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
     expected = totalBytes > 0 ? totalBytes : -1;
-    request.onProgress(bytesWritten, totalBytes > 0 ? totalBytes : 0);
+    // The platform writes straight into the file: what it received, it keeps.
+    request.onProgress(bytesWritten, totalBytes > 0 ? totalBytes : 0, bytesWritten);
   };
   const file = new File(request.path);
   // A fresh start writes a new file: an empty leftover of an earlier attempt goes first.
@@ -51,6 +52,9 @@ function startTransfer(request: TransferRequest): Transfer {
     } catch (error) {
       if (stopped) return null;
       const status = statusIn(error);
+      // Nothing after the offset: the file already holds every byte (the rest
+      // was asked for by "bytes=<length>-").
+      if (status === 416 && request.offset > 0) return { length: request.offset, expected: request.offset };
       throw status !== null && status >= 400 ? new HttpStatusError(status) : error;
     } finally {
       task.release();
@@ -88,6 +92,11 @@ export const downloadFiles: DownloadFiles = {
   },
   remove: (path) => FileSystem.deleteAsync(path, { idempotent: true }),
   makeDirectory: (path) => FileSystem.makeDirectoryAsync(path, { intermediates: true }),
+  async list(folder) {
+    const info = await FileSystem.getInfoAsync(folder);
+    if (!info.exists || !info.isDirectory) return [];
+    return FileSystem.readDirectoryAsync(folder);
+  },
   startTransfer,
 };
 

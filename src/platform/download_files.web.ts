@@ -79,10 +79,15 @@ async function removePath(path: string): Promise<void> {
   });
 }
 
-/** Appends into the file at `path`, a piece at a time. */
+/**
+ * Appends into the file at `path`, a piece at a time. Bytes count as kept
+ * once the transaction that wrote their piece committed; a failed piece
+ * ends the transfer, so nothing is ever written after a gap.
+ */
 function sinkFor(path: string): ByteSink {
   let buffer: Uint8Array[] = [];
   let buffered = 0;
+  let uncommitted = 0;
   const writeOut = async () => {
     if (buffered === 0) return;
     const bytes = new Uint8Array(buffered);
@@ -98,19 +103,23 @@ function sinkFor(path: string): ByteSink {
       pieces.put(bytes.buffer, [entry.id, entry.pieces]);
       files.put({ id: entry.id, size: entry.size + bytes.byteLength, pieces: entry.pieces + 1 }, path);
     });
+    uncommitted -= bytes.byteLength;
   };
   return {
     async restart() {
       buffer = [];
       buffered = 0;
+      uncommitted = 0;
       await removePath(path);
     },
     async append(bytes) {
       buffer.push(bytes);
       buffered += bytes.byteLength;
+      uncommitted += bytes.byteLength;
       if (buffered >= PIECE_BYTES) await writeOut();
     },
     flush: writeOut,
+    buffered: () => uncommitted,
   };
 }
 
@@ -175,6 +184,14 @@ export const downloadFiles: DownloadFiles = {
   remove: removePath,
   async makeDirectory() {
     // Paths are keys: there are no folders to make.
+  },
+  async list(folder) {
+    const prefix = `${folder.replace(/\/+$/, '')}/`;
+    const tx = (await db()).transaction('files', 'readonly');
+    const keys = await ask(tx.objectStore('files').getAllKeys());
+    return keys
+      .filter((k): k is string => typeof k === 'string' && k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   },
   startTransfer,
 };

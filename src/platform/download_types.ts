@@ -4,8 +4,12 @@ export interface TransferRequest {
   readonly path: string;
   /** Bytes already in the file; above 0 the rest is asked for by range. */
   readonly offset: number;
-  /** Whole-file figures: bytes in the file so far and the announced total (below 1 when not announced). */
-  readonly onProgress: (received: number, total: number) => void;
+  /**
+   * Whole-file figures: bytes received so far, the announced total (below 1
+   * when not announced), and the bytes of them the file already keeps (a
+   * form that buffers writes keeps fewer than it received).
+   */
+  readonly onProgress: (received: number, total: number, kept: number) => void;
 }
 
 /** How a transfer that ran to its end left the file. */
@@ -37,6 +41,8 @@ export interface DownloadFiles {
   /** Deletes the file; a missing file is fine. */
   remove(path: string): Promise<void>;
   makeDirectory(path: string): Promise<void>;
+  /** Names of the files in the folder; none when there is no such folder. */
+  list(folder: string): Promise<string[]>;
   startTransfer(request: TransferRequest): Transfer;
 }
 

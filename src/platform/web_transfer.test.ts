@@ -150,4 +150,41 @@ describe('web transfer against the stand-in', () => {
     expect(flushed).toBe(1);
     expect(file.bytes.length).toBeLessThan(SIZE);
   });
+
+  it('reports as kept only what the sink wrote out, and after an abort what its flush kept', async () => {
+    site.scenario.set({ downloads: { bytesPerSecond: 400_000 } });
+    // Writes out in pieces of 64 KB, as the browser's file store does in larger ones.
+    let written = 0;
+    let held = 0;
+    const sink: ByteSink = {
+      restart: async () => undefined,
+      append: async (chunk) => {
+        held += chunk.byteLength;
+        if (held >= 65_536) {
+          written += held;
+          held = 0;
+        }
+      },
+      flush: async () => {
+        written += held;
+        held = 0;
+      },
+      buffered: () => held,
+    };
+    const controller = new AbortController();
+    const seen: [number, number][] = [];
+    const going = fetchInto(`${site.origin}/devsite-media/big/f.mkv?bytes=${SIZE}`, {
+      offset: 0,
+      signal: controller.signal,
+      sink,
+      onProgress: (received, _total, kept) => seen.push([received, kept]),
+      progressEveryMs: 0,
+      fetch: nodeFetch,
+    });
+    setTimeout(() => controller.abort(), 300);
+    await expect(going).rejects.toThrow();
+    expect(seen.some(([received, kept]) => kept < received)).toBe(true);
+    expect(seen.every(([received, kept]) => kept <= received)).toBe(true);
+    expect(seen[seen.length - 1]).toEqual([written, written]);
+  });
 });

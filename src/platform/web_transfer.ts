@@ -7,13 +7,16 @@ export interface ByteSink {
   append(bytes: Uint8Array): Promise<void>;
   /** Writes out what is still buffered (after the last byte, or when stopped). */
   flush(): Promise<void>;
+  /** Bytes appended but not written out yet; none when absent. */
+  buffered?(): number;
 }
 
 export interface FetchIntoOptions {
   readonly offset: number;
   readonly signal: AbortSignal;
   readonly sink: ByteSink;
-  readonly onProgress: (received: number, total: number) => void;
+  /** Bytes received, the announced total (0 when unknown) and the bytes the sink has written out. */
+  readonly onProgress: (received: number, total: number, kept: number) => void;
   /** Least time between two progress calls. */
   readonly progressEveryMs?: number;
   readonly now?: () => number;
@@ -42,7 +45,7 @@ function rangeStart(value: string | null): number {
  * bytes by range. A 206 answer from that offset appends; any other 2xx
  * answer is the whole file and starts it over. No credentials or site
  * headers go out. An abort through `signal` rejects with the abort error
- * after what arrived is flushed.
+ * after what arrived is flushed and reported as kept.
  */
 export async function fetchInto(url: string, options: FetchIntoOptions): Promise<TransferOutcome> {
   const { offset, signal, sink, onProgress } = options;
@@ -80,7 +83,7 @@ export async function fetchInto(url: string, options: FetchIntoOptions): Promise
     expected = partLength;
   }
 
-  const report = () => onProgress(received, expected > 0 ? expected : 0);
+  const report = () => onProgress(received, expected > 0 ? expected : 0, received - (sink.buffered?.() ?? 0));
   let last = -Infinity;
   try {
     if (response.body) {
@@ -99,8 +102,8 @@ export async function fetchInto(url: string, options: FetchIntoOptions): Promise
       }
     }
   } finally {
-    await sink.flush();
+    // What the sink kept is what a later start goes on from: say so even when stopped.
+    await sink.flush().finally(report);
   }
-  report();
   return { length: received, expected };
 }

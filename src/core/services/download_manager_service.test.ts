@@ -261,7 +261,9 @@ describe('download manager', () => {
     ['resume of a completed task', 'completed'],
   ])('%s changes nothing', async (_n, status) => {
     const files = new FakeFiles();
-    await new LocalDownloadStore(files).save([new DownloadTask({ ...job(), id: 'a', sizeMb: 1, progress: 0.5, status: status as 'paused', localPath: '' })]);
+    const localPath = status === 'completed' ? `${DOCS}/downloads/a.mkv` : '';
+    await new LocalDownloadStore(files).save([new DownloadTask({ ...job(), id: 'a', sizeMb: 1, progress: 0.5, status: status as 'paused', localPath })]);
+    if (localPath !== '') files.bytes.set(localPath, 3);
     const h = harness(files);
     await h.manager.ensureLoaded();
     if (status === 'paused') await h.manager.pause('a');
@@ -366,8 +368,8 @@ describe('stored list', () => {
     ['an empty file', '', 0],
     ['text that is not JSON', '[{"id":', 0],
     ['a top level that is not a list', JSON.stringify(good), 0],
-    ['an element that is not an object', JSON.stringify([good, 3]), 0],
-    ['a size that is text', JSON.stringify([{ ...good, sizeMb: '7' }]), 0],
+    ['an element that is not an object, beside a good one', JSON.stringify([good, 3]), 1],
+    ['a size that is text, beside a good one', JSON.stringify([{ ...good, sizeMb: '7' }, good]), 1],
     ['a fractional season', JSON.stringify([{ ...good, season: 1.5 }]), 0],
     ['null numbers and other keys in any order', JSON.stringify([{ extra: 1, episode: null, sizeMb: null, id: 'a' }]), 1],
   ])('%s reads as %s tasks', async (_n, text, count) => {

@@ -21,6 +21,8 @@ export class FakeTransfer implements Transfer {
   readonly done: Promise<TransferOutcome | null>;
   stopped = false;
   total = -1;
+  /** Bytes received but not yet in the file (a form that writes in pieces). */
+  held = 0;
   private resolve!: (v: TransferOutcome | null) => void;
   private reject!: (e: unknown) => void;
 
@@ -47,7 +49,23 @@ export class FakeTransfer implements Transfer {
 
   feed(n: number): this {
     this.files.bytes.set(this.request.path, this.length + n);
-    this.request.onProgress(this.length, this.total > 0 ? this.total : 0);
+    return this.report();
+  }
+
+  /** Receives bytes the file does not keep yet; `flush` writes them out. */
+  receive(n: number): this {
+    this.held += n;
+    return this.report();
+  }
+
+  flush(): this {
+    const n = this.held;
+    this.held = 0;
+    return this.feed(n);
+  }
+
+  private report(): this {
+    this.request.onProgress(this.length + this.held, this.total > 0 ? this.total : 0, this.length);
     return this;
   }
 
@@ -113,16 +131,34 @@ export class FakeFiles implements DownloadFiles {
   exists = async (path: string) => this.texts.has(path) || this.bytes.has(path);
   size = async (path: string) => this.size_(path);
   remove = async (path: string) => {
+    this.maybeFail('remove');
     this.texts.delete(path);
     this.bytes.delete(path);
   };
   makeDirectory = async () => this.maybeFail('makeDirectory');
+  list = async (folder: string) => {
+    const prefix = `${folder}/`;
+    return [...this.texts.keys(), ...this.bytes.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+  };
   startTransfer = (request: TransferRequest) => {
     if (!this.bytes.has(request.path)) this.bytes.set(request.path, 0);
     const t = new FakeTransfer(request, this);
     this.transfers.push(t);
     return t;
   };
+
+  /**
+   * The disk as a new run of the app finds it: the same files, none of this
+   * run's pending steps (a crash leaves those undone), no failures armed.
+   */
+  reboot(): FakeFiles {
+    const next = new FakeFiles();
+    for (const [p, t] of this.texts) next.texts.set(p, t);
+    for (const [p, n] of this.bytes) next.bytes.set(p, n);
+    return next;
+  }
 
   /** Paths of the files in the downloads folder. */
   downloads(): string[] {

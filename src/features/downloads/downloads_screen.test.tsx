@@ -31,6 +31,8 @@ function stored(id: string, status: DownloadStatus, over: Partial<DownloadTask> 
 async function show(tasks: DownloadTask[] = []): Promise<Harness> {
   const files = new FakeFiles();
   await new LocalDownloadStore(files).save(tasks);
+  // Finished tasks have their files, or the first load would fail them.
+  for (const t of tasks) if (t.status === 'completed' && t.localPath !== '') files.bytes.set(t.localPath, 1);
   const h = harness(files);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -141,7 +143,8 @@ describe('downloads tab', () => {
     ['an empty path does nothing', '', 0],
   ])('%s', async (_n, localPath, calls) => {
     (openDownloadedFile as jest.Mock).mockClear();
-    await show([stored('a', 'completed', { localPath })]);
+    const h = await show([stored('a', 'completed', { localPath: '/docs/downloads/a.mkv' })]);
+    h.manager.tasks[0].localPath = localPath;
     fireEvent.press(screen.getByTestId('task-باز کردن'));
     expect((openDownloadedFile as jest.Mock).mock.calls).toEqual(calls ? [[localPath]] : []);
   });
