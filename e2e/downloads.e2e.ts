@@ -6,31 +6,52 @@ import type { E2ETest } from './run';
 
 const LIST_PATH = 'idb://documents/download_tasks.json';
 
+/** Writes files (path to text) into the app's IndexedDB, as the app would have left them. */
+async function seedFiles(page: Page, texts: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('dornix_downloads', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('files');
+        open.result.createObjectStore('pieces');
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['files', 'pieces'], 'readwrite');
+      entries.forEach(([path, text], i) => {
+        const bytes = new TextEncoder().encode(text);
+        tx.objectStore('pieces').put(bytes.buffer, [`seed${i}`, 0]);
+        tx.objectStore('files').put({ id: `seed${i}`, size: bytes.byteLength, pieces: 1 }, path);
+      });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(texts));
+}
+
 /** Writes a download list into the app's IndexedDB, as the app would have left it. */
 async function seedList(page: Page, tasks: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(
-    async ({ path, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('dornix_downloads', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('files');
-          open.result.createObjectStore('pieces');
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const bytes = new TextEncoder().encode(text);
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['files', 'pieces'], 'readwrite');
-        tx.objectStore('pieces').put(bytes.buffer, ['seed', 0]);
-        tx.objectStore('files').put({ id: 'seed', size: bytes.byteLength, pieces: 1 }, path);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { path: LIST_PATH, text: JSON.stringify(tasks) },
-  );
+  await seedFiles(page, { [LIST_PATH]: JSON.stringify(tasks) });
+}
+
+/** The paths of the app's files in IndexedDB. */
+async function filePaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('dornix_downloads', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((r) => {
+      const q = db.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      q.onsuccess = () => r(q.result);
+    });
+    db.close();
+    return keys.map(String).sort();
+  });
 }
 
 /** The statuses in the stored list, as the app last saved it. */
@@ -157,6 +178,35 @@ export const tests: E2ETest[] = [
       while (refused.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
       assert.deepEqual(refused, ['https://cdn.example.net/Film.mkv']);
       await waitForStatus(page, /^خطا در دانلود$/);
+      await page.context().close();
+    },
+  },
+  {
+    name: 'the first load fails a finished task whose file is gone, says so, and removes files no task names',
+    async run(ctx) {
+      const page = await ctx.newPage('/');
+      await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 30000 });
+      const folder = 'idb://documents/downloads';
+      await seedFiles(page, {
+        [`${folder}/Stray.mkv`]: 'left by nobody',
+        [`${folder}/1700000000000_9.part`]: 'part of nothing',
+        [`${folder}/1700000000000_4.part`]: 'x'.repeat(1024),
+      });
+      await seedList(page, [
+        { ...task('1700000000000_3', `${ctx.site.origin}/devsite-media/big/Gone.mkv?bytes=4096`, 'completed'), progress: 1, localPath: `${folder}/Gone.mkv` },
+        { ...task('1700000000000_4', `${ctx.site.origin}/devsite-media/big/Half.mkv?bytes=4096`, 'paused'), sizeMb: 4096 / (1 << 20), progress: 0.9 },
+      ]);
+      await page.reload();
+      await openDownloadsTab(page);
+      await page.locator('[data-testid="snack-bar"]').waitFor({ timeout: 5000 });
+      assert.equal(await page.locator('[data-testid="snack-bar"]').textContent(), 'فایل «Big File 1700000000000_3» پیدا نشد؛ می\u200cتوانید دوباره دانلودش کنید.');
+      const statuses = await page.locator('[data-testid="downloads-tab"] [data-testid="download-status"]').allTextContents();
+      assert.deepEqual(statuses, ['خطا در دانلود', 'متوقف شده']);
+      await ctx.screenshot(page, 'downloads-tab-reconciled');
+      const deadline = Date.now() + 5000;
+      while ((await filePaths(page)).some((p) => p.endsWith('Stray.mkv')) && Date.now() < deadline) await page.waitForTimeout(50);
+      assert.deepEqual(await filePaths(page), [LIST_PATH, `${folder}/1700000000000_4.part`]);
+      assert.deepEqual(await storedStatuses(page), ['failed', 'paused']);
       await page.context().close();
     },
   },
