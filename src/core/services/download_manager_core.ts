@@ -460,7 +460,7 @@ export class DownloadManagerCore {
     const files = this.platform.files;
     const part = this.partPath(task.id);
     let storageFull = false;
-    let saved = false;
+    let saved = false; // the finishing step has saved (or tried to save) the list
     if (handle.stop === null) {
       task.status = DownloadStatus.downloading;
       this.notify();
@@ -514,7 +514,7 @@ export class DownloadManagerCore {
    * it as completed is saved first, and only then is the file renamed. When
    * that save fails the task fails with its whole part file kept (a resume
    * asks for nothing more); when the app dies before the rename, the next
-   * load does it. Answers whether the completed task's list was saved.
+   * load does it. Answers whether the list needs no further save now.
    */
   private finish(task: DownloadTask, part: string): Promise<boolean> {
     return this.finishing.run(async () => {
@@ -525,9 +525,10 @@ export class DownloadManagerCore {
       task.progress = 1;
       task.status = DownloadStatus.completed;
       if (!(await this._persist())) {
+        // The user heard of the failed save; the next change saves the task as failed.
         task.localPath = '';
         task.status = DownloadStatus.failed;
-        return false;
+        return true;
       }
       try {
         await files.move(part, path);
