@@ -90,10 +90,11 @@ describe('faults found in use', () => {
         h.files.failOnce.set('writeText', ENOSPC());
         h.last().answer(200, 100).feed(100).end();
         await settle();
-        expect(h.statuses()).toEqual(['failed']);
+        expect([h.statuses(), h.reports]).toEqual([['failed'], [STORAGE_FULL_MESSAGE]]);
+        // The list still holds the task as running: it comes back paused, its part file whole.
         const after = await restart(h);
         const [task] = after.manager.tasks;
-        expect([task.status, task.progress]).toEqual(['failed', 1]);
+        expect([task.status, task.progress]).toEqual(['paused', 1]);
         await after.manager.resume(task.id);
         await settle();
         expect(after.last().request.offset).toBe(100);
