@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { descendantsInOrder, MAX_REPLY_DEPTH } from '../../core/utils/comment_threads';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
@@ -338,13 +339,27 @@ function Avatar({ comment }: { comment: CommentItem }) {
   );
 }
 
+/**
+ * The replies a card draws under itself: its own, nested one step further;
+ * one step above the deepest level, every reply below it in reading order,
+ * all at the deepest level; at the deepest level none (its parent drew them).
+ */
+function repliesUnder(comment: CommentItem, depth: number): readonly CommentItem[] {
+  if (depth >= MAX_REPLY_DEPTH) return [];
+  if (depth + 1 < MAX_REPLY_DEPTH) return comment.replies;
+  return descendantsInOrder(comment, (c) => c.replies);
+}
+
 function CommentCard({
   comment,
+  depth = 0,
   rating,
   onRate,
   onReply,
 }: {
   comment: CommentItem;
+  /** 0 for a top-level comment. */
+  depth?: number;
   rating: ReadonlySet<number>;
   onRate: (comment: CommentItem, type: 'like' | 'dislike') => void;
   onReply: (comment: CommentItem) => void;
@@ -381,9 +396,9 @@ function CommentCard({
       <View style={styles.body}>
         <CommentBody comment={comment} />
       </View>
-      {comment.replies.map((r) => (
+      {repliesUnder(comment, depth).map((r) => (
         <View key={r.id} style={[styles.reply, paddingOn('right', 24)]}>
-          <CommentCard comment={r} rating={rating} onRate={onRate} onReply={onReply} />
+          <CommentCard comment={r} depth={depth + 1} rating={rating} onRate={onRate} onReply={onReply} />
         </View>
       ))}
     </View>
