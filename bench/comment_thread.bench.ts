@@ -8,9 +8,10 @@
  * one a reply to the one before, as the newest top-level comment (so the
  * first page holds it). Per run, a fresh browser context opens the home page,
  * the series and its comments tab, then taps the comments panel; the page
- * records, with performance.now(), the tap and the first frame in which the
- * card of the chain's last reply shows (every reply is drawn by then), and
- * the longest task the page ran meanwhile.
+ * records, with performance.now(), the tap, the first frame in which the
+ * chain's first comment shows, the first frame in which its last reply shows
+ * (every reply is drawn by then: a long run is drawn in steps), and the
+ * longest task the page ran meanwhile.
  */
 import type { Browser } from 'playwright-core';
 
@@ -51,7 +52,7 @@ function addChain(site: Devsite): number {
   return parentId;
 }
 
-function markScript(lastId: number): string {
+function markScript(firstId: number, lastId: number): string {
   // Kept as text: the TypeScript runner would add helpers the page does not have.
   return `
 (() => {
@@ -65,6 +66,7 @@ function markScript(lastId: number): string {
     if (e.target instanceof Element && e.target.closest('[data-testid="detail-comments-panel"]')) {
       window.__marks.tap = performance.now();
       const tick = () => {
+        if (window.__marks.first === undefined && document.querySelector('[data-testid="comment-${firstId}"]')) window.__marks.first = performance.now();
         if (document.querySelector('[data-testid="comment-${lastId}"]')) window.__marks.shown = performance.now();
         else requestAnimationFrame(tick);
       };
@@ -76,13 +78,14 @@ function markScript(lastId: number): string {
 }
 
 interface AppRun {
+  first: number;
   shown: number;
   longest: number;
   cards: number;
 }
 
 async function appRun(browser: Browser, lastId: number): Promise<AppRun> {
-  const { context, page } = await openApp(browser, BENCH, markScript(lastId));
+  const { context, page } = await openApp(browser, BENCH, markScript(lastId - DEPTH + 1, lastId));
   await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
   const card = page.locator(`[data-testid="sec-${UPDATED_SERIES}"] [data-testid="series-landscape-card"]`).nth(THREAD_SERIES_AT);
   await card.scrollIntoViewIfNeeded();
@@ -93,12 +96,12 @@ async function appRun(browser: Browser, lastId: number): Promise<AppRun> {
     timeout: 120000,
     polling: 100,
   });
-  const m = await page.evaluate(() => (window as unknown as { __marks: { tap: number; shown: number; longest: number } }).__marks);
+  const m = await page.evaluate(() => (window as unknown as { __marks: { tap: number; first: number; shown: number; longest: number } }).__marks);
   const cards = await page.evaluate(
     () => Array.from(document.querySelectorAll('[data-testid^="comment-"]')).filter((el) => /^comment-\d+$/.test(el.getAttribute('data-testid') || '')).length,
   );
   await context.close();
-  return { shown: m.shown - m.tap, longest: m.longest, cards };
+  return { first: m.first - m.tap, shown: m.shown - m.tap, longest: m.longest, cards };
 }
 
 async function floorRun(browser: Browser): Promise<number> {
@@ -122,6 +125,7 @@ runMain(() =>
       const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser, lastId), floor: () => floorRun(browser) });
       const cards = apps.map((a) => a.cards);
       console.log(`\ncomments sheet with a reply chain ${DEPTH} deep, over loopback, median of ${RUNS} runs, ms`);
+      console.log(`  panel tap to the chain's first comment shown         ${median(apps.map((a) => a.first)).toFixed(0)}`);
       console.log(`  panel tap to the chain's last reply shown            ${median(apps.map((a) => a.shown)).toFixed(0)}`);
       console.log(`  longest task of the page meanwhile                  ${median(apps.map((a) => a.longest)).toFixed(0)}`);
       console.log(`  comment cards drawn (every run)                     ${Math.min(...cards)}..${Math.max(...cards)}`);

@@ -132,6 +132,8 @@ describe('the list', () => {
     for (let id = 199; id >= 1; id -= 1) node = { id, author: `a${id}`, content: `پاسخ ${id}`, replies: [node] };
     site.answer(GET, { success: true, data: { items: [node], total: 200, page: 1, total_pages: 1 } }, 1);
     await renderSheet();
+    // A long run below the deepest level is drawn in steps.
+    await waitFor(() => expect(screen.queryByTestId('comment-200')).not.toBeNull(), { timeout: 10000 });
     const cards = screen.getAllByTestId(/^comment-\d+$/);
     expect(cards.map((c) => Number(String(c.props.testID).slice('comment-'.length)))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     // The cards a card sits inside (a card's own view and its host element share its test id).

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
@@ -350,7 +350,22 @@ function repliesUnder(comment: CommentItem, depth: number): readonly CommentItem
   return descendantsInOrder(comment, (c) => c.replies);
 }
 
-function CommentCard({
+/** Replies a card draws at once; a longer run is drawn in steps, so the sheet keeps answering taps. */
+export const REPLIES_AT_ONCE = 40;
+const REPLIES_PER_FRAME = 60;
+
+/** How many of `total` replies to draw now: all of a short list, else a count that grows frame by frame. */
+function useDrawnCount(total: number): number {
+  const [count, setCount] = useState(REPLIES_AT_ONCE);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + REPLIES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+const CommentCard = memo(function CommentCard({
   comment,
   depth = 0,
   rating,
@@ -365,6 +380,8 @@ function CommentCard({
   onReply: (comment: CommentItem) => void;
 }) {
   const busy = rating.has(comment.id);
+  const replies = useMemo(() => repliesUnder(comment, depth), [comment, depth]);
+  const drawn = useDrawnCount(replies.length);
   return (
     <View style={styles.card} testID={`comment-${comment.id}`}>
       <View style={styles.header}>
@@ -396,14 +413,21 @@ function CommentCard({
       <View style={styles.body}>
         <CommentBody comment={comment} />
       </View>
-      {repliesUnder(comment, depth).map((r) => (
-        <View key={r.id} style={[styles.reply, paddingOn('right', 24)]}>
-          <CommentCard comment={r} depth={depth + 1} rating={rating} onRate={onRate} onReply={onReply} />
-        </View>
+      {replies.slice(0, drawn).map((r) => (
+        <ReplyRow key={r.id} comment={r} depth={depth + 1} rating={rating} onRate={onRate} onReply={onReply} />
       ))}
     </View>
   );
-}
+});
+
+/** A reply indented under its card; drawn again only when its own props change, not at every step of a long run. */
+const ReplyRow = memo(function ReplyRow(props: Parameters<typeof CommentCard>[0]) {
+  return (
+    <View style={[styles.reply, paddingOn('right', 24)]}>
+      <CommentCard {...props} />
+    </View>
+  );
+});
 
 /** A comment's text as plain characters; a spoiler stays hidden until this card's "نمایش". */
 function CommentBody({ comment }: { comment: CommentItem }) {
