@@ -53,7 +53,9 @@ export const tests: E2ETest[] = [
       await page.locator('[data-testid="main-tab-0"]').click();
       await page.locator('[data-testid="home-header-menu"]').click();
       await page.locator('[data-testid="app-drawer"]').getByText('خرید اشتراک', { exact: true }).click();
-      await page.locator('[data-testid="purchase-error"]').or(page.locator('[data-testid="purchase-content"]')).first().waitFor({ timeout: 20000 });
+      // The redirect is a transport failure: the screen's load error, not a misread answer.
+      await page.locator('[data-testid="purchase-error"]').waitFor({ timeout: 20000 });
+      assert.doesNotMatch((await page.locator('[data-testid="purchase-error"]').textContent()) ?? '', /expected|got/);
       const redirected = ctx.site.requests.filter((r) => r.routeKey === 'GET /nivara/v1/subscription/plans');
       assert.ok(redirected.length > 0 && redirected.every((r) => r.headers['x-wp-nonce'] !== undefined), 'the site got the request with its nonce');
       // Give a redirect the browser might follow time to land.

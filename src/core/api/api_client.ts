@@ -100,8 +100,6 @@ function toTransportError(error: unknown): TransportError {
   if (error instanceof AxiosError) {
     const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? null;
     if (error.message.includes(OFF_SITE_REDIRECT)) return offSite(OFF_SITE_REDIRECT);
-    // A redirect that fetch was told not to follow answers with status 0 (the web form).
-    if (error.response && error.response.status === 0) return offSite(OFF_SITE_REDIRECT);
     if (error.response) {
       return new TransportError(
         'badResponse',
@@ -216,10 +214,11 @@ export class ApiClient {
    * content is not the site's, whatever it says.
    */
   private answerStep(res: AxiosResponse): AxiosResponse {
+    if (!this.isSiteAddress(res.config.url ?? '')) return res;
+    // A redirect that fetch was told not to follow comes back with status 0, which axios lets through (the web form).
+    if (res.status === 0) throw offSite(OFF_SITE_REDIRECT);
     const final = finalAddressOf(res);
-    if (final !== null && this.isSiteAddress(res.config.url ?? '') && !this.isSiteAddress(final)) {
-      throw offSite('Answer from off the site');
-    }
+    if (final !== null && !this.isSiteAddress(final)) throw offSite('Answer from off the site');
     return res;
   }
 
