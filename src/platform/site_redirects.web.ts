@@ -1,7 +1,9 @@
-import type { AxiosRequestConfig } from 'axios';
+import axios, { type AxiosRequestConfig } from 'axios';
 
 /** The message of a request stopped at a redirect off the site. */
 export const OFF_SITE_REDIRECT = 'Redirect off the site refused';
+
+const fetchAdapter = axios.getAdapter('fetch');
 
 /**
  * Request options that keep a credentialed request on the site. A browser
@@ -12,5 +14,13 @@ export const OFF_SITE_REDIRECT = 'Redirect off the site refused';
  * redirect.
  */
 export function siteRedirectOptions(_isSiteAddress: (url: string) => boolean): Partial<AxiosRequestConfig> {
-  return { adapter: 'fetch', maxRedirects: 0 };
+  return {
+    maxRedirects: 0,
+    // The fetch form would add its own User-Agent, a header outside the CORS
+    // safelist that the site's preflight answer does not allow.
+    adapter: (config) => {
+      config.headers.set('User-Agent', false);
+      return fetchAdapter(config);
+    },
+  };
 }
