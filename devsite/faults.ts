@@ -14,7 +14,13 @@ export type FaultMode =
   /** Answer 200 with JSON of another shape than the route's (a list where an object belongs, or the reverse). */
   | 'wrongShape'
   /** Answer 200 with text that is not JSON. */
-  | 'notJson';
+  | 'notJson'
+  /**
+   * Answer with a redirect (`redirectStatus`, 307 unless set) to the same path
+   * and query on the away host (`site.away`): another loopback origin that logs
+   * what it received, credentials included.
+   */
+  | 'redirectAway';
 
 export interface Fault {
   mode?: FaultMode;
@@ -22,6 +28,8 @@ export interface Fault {
   delayMs?: number;
   /** Apply to this many matching requests, then switch off. Unlimited when absent. */
   times?: number;
+  /** The status of a `redirectAway` answer: 301, 302, 303, 307 or 308. */
+  redirectStatus?: number;
 }
 
 interface ActiveFault extends Fault {

@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { startAwayHost, type AwayHost } from './away_host';
 import { FaultBoard, type Fault } from './faults';
+import { jsonText } from './json_text';
 import { routeFamilies } from './routes';
 import { registerControlRoutes } from './routes/control_routes';
 import { applySampleAnswers } from './routes/sample_routes';
@@ -55,6 +57,8 @@ export interface Devsite {
   readonly scenario: Scenario;
   readonly faults: FaultBoard;
   readonly requests: RequestRecord[];
+  /** The other loopback host that the `redirectAway` fault sends requests to, with its request log. */
+  readonly away: AwayHost;
   setFault(route: string, fault: Fault): void;
   clearFaults(): void;
   /** Back to a fresh start: fixture users and content, scenario defaults, no faults. */
@@ -102,7 +106,7 @@ function parseJson(raw: Buffer, type: string | undefined): unknown {
 
 function send(res: ServerResponse, reply: Exclude<Reply, null>): void {
   if ('json' in reply) {
-    const body = JSON.stringify(reply.json);
+    const body = jsonText(reply.json);
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
     res.end(body);
   } else {
@@ -145,6 +149,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   for (const register of routeFamilies) register(router, state);
   const requests: RequestRecord[] = [];
   const sockets = new Set<Socket>();
+  const away = await startAwayHost();
 
   router.post('!/__devsite/faults', (ctx) => {
     const body = (ctx.body ?? {}) as { route?: string; fault?: Fault | null };
@@ -153,6 +158,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     else faults.clear(body.route);
     return json({ ok: true });
   });
+  router.get('!/__devsite/away/requests', () =>
+    json({ origin: away.origin, requests: away.requests.map((r) => ({ method: r.method, path: r.path, query: r.query, headers: r.headers, at: r.at })) }),
+  );
   router.post('!/__devsite/faults/clear', () => {
     faults.clear();
     return json({ ok: true });
@@ -194,6 +202,13 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.mode === 'refuse') {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'redirectAway') {
+      const status = [301, 302, 303, 307, 308].includes(fault.redirectStatus ?? 0) ? fault.redirectStatus! : 307;
+      req.resume();
+      res.writeHead(status, { Location: `${away.origin}${url.pathname}${url.search}`, 'Access-Control-Allow-Origin': '*', 'Content-Length': '0' });
+      res.end();
       return;
     }
     if (fault?.mode === 'error500') {
@@ -258,17 +273,19 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     scenario: state.scenario,
     faults,
     requests,
+    away,
     setFault: (route, fault) => faults.set(route, fault),
     clearFaults: () => faults.clear(),
     reset: () => {
       state.reset();
       faults.clear();
+      away.requests.length = 0;
     },
     close: () =>
       new Promise<void>((ok) => {
         state.scenario.releaseAll('timeout');
         for (const s of sockets) s.destroy();
-        server.close(() => ok());
+        server.close(() => void away.close().then(ok));
       }),
   };
 }

@@ -297,6 +297,10 @@ const cases: E2ETest[] = [
       await playsFrom(page, /sample\.mp4$/);
       const query = new URLSearchParams(plays()[before]?.query ?? '');
       assert.deepEqual([query.get('post_id'), query.get('season'), query.get('episode')], [String(FALLOUT.id), '1', '2']);
+      // Opened with no episode, the site picked season 1, episode 1: the save before the switch went under those numbers.
+      const progress = ctx.site.state.progressOf(demoId(ctx));
+      assert.ok(progress.has(`${FALLOUT.id}:1:1`), `saved under ${JSON.stringify([...progress.keys()])}`);
+      assert.ok(!progress.has(`${FALLOUT.id}:0:0`), 'nothing saved under season 0, episode 0');
       await revealControls(page);
       assert.match((await head.textContent()) ?? '', / • فصل 1 • قسمت 2$/);
       assert.equal(await byTestId(page, 'player-prev').count(), 1);

@@ -44,6 +44,29 @@ async function bankOutcome(ctx: E2EContext, button: string, shot: string): Promi
 
 export const tests: E2ETest[] = [
   {
+    name: 'as mina: the plans answer redirects to another loopback host; the browser takes no credential there',
+    async run(ctx) {
+      ctx.site.reset();
+      const page = await ctx.newPage('/');
+      await signIn(page, 'mina', 'mina1234');
+      ctx.site.setFault('GET /nivara/v1/subscription/plans', { mode: 'redirectAway', redirectStatus: 307 });
+      await page.locator('[data-testid="main-tab-0"]').click();
+      await page.locator('[data-testid="home-header-menu"]').click();
+      await page.locator('[data-testid="app-drawer"]').getByText('خرید اشتراک', { exact: true }).click();
+      // The redirect is a transport failure: the screen's load error, not a misread answer.
+      await page.locator('[data-testid="purchase-error"]').waitFor({ timeout: 20000 });
+      assert.doesNotMatch((await page.locator('[data-testid="purchase-error"]').textContent()) ?? '', /expected|got/);
+      const redirected = ctx.site.requests.filter((r) => r.routeKey === 'GET /nivara/v1/subscription/plans');
+      assert.ok(redirected.length > 0 && redirected.every((r) => r.headers['x-wp-nonce'] !== undefined), 'the site got the request with its nonce');
+      // Give a redirect the browser might follow time to land.
+      await page.waitForTimeout(500);
+      const carried = ctx.site.away.requests.filter((r) => r.headers.authorization !== undefined || r.headers['x-wp-nonce'] !== undefined);
+      assert.deepEqual(carried.map((r) => `${r.method} ${r.path}`), [], 'no credential reached the other host');
+      await ctx.screenshot(page, 'purchase_redirected_away');
+      await page.context().close();
+    },
+  },
+  {
     name: 'as mina: the third plan, the bank gateway and NOWRUZ; paid on the gateway page, the subscription turns active',
     async run(ctx) {
       const page = await openPurchaseAsMina(ctx);

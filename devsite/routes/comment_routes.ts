@@ -18,7 +18,8 @@ function counts(c: CommentRecord): { likes: number; dislikes: number } {
   return { likes, dislikes };
 }
 
-function commentJson(state: DevState, c: CommentRecord, viewer: SiteUser | null): Record<string, unknown> {
+/** One comment's own fields, without its replies. */
+function commentFields(c: CommentRecord, viewer: SiteUser | null): Record<string, unknown> {
   const { likes, dislikes } = counts(c);
   const when = new Date(c.createdAt);
   return {
@@ -36,11 +37,33 @@ function commentJson(state: DevState, c: CommentRecord, viewer: SiteUser | null)
     is_admin: c.isAdmin,
     is_author: viewer !== null && c.userId === viewer.id,
     user_vote: viewer ? (c.votes.get(String(viewer.id)) ?? '') : '',
-    replies: state.comments
-      .filter((r) => r.parentId === c.id)
-      .sort((a, b) => a.createdAt - b.createdAt)
-      .map((r) => commentJson(state, r, viewer)),
   };
+}
+
+/**
+ * A comment with its replies to any depth, oldest reply first. Built with
+ * its own stack: a thread thousands deep must not overflow the server's.
+ */
+function commentJson(state: DevState, c: CommentRecord, viewer: SiteUser | null): Record<string, unknown> {
+  const children = new Map<number, CommentRecord[]>();
+  for (const r of state.comments) {
+    if (r.parentId <= 0) continue;
+    const list = children.get(r.parentId);
+    if (list) list.push(r);
+    else children.set(r.parentId, [r]);
+  }
+  for (const list of children.values()) list.sort((a, b) => a.createdAt - b.createdAt);
+  const root = { ...commentFields(c, viewer), replies: [] as unknown[] };
+  const stack: { record: CommentRecord; json: { replies: unknown[] } }[] = [{ record: c, json: root }];
+  while (stack.length > 0) {
+    const { record, json } = stack.pop()!;
+    for (const r of children.get(record.id) ?? []) {
+      const child = { ...commentFields(r, viewer), replies: [] as unknown[] };
+      json.replies.push(child);
+      stack.push({ record: r, json: child });
+    }
+  }
+  return root;
 }
 
 function isVote(value: string): value is 'like' | 'dislike' {

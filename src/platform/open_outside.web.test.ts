@@ -19,4 +19,13 @@ describe('openOutside on the web', () => {
     window.open = jest.fn(() => null);
     await expect(openOutsideWeb('https://instagram.com/tarosh')).resolves.toBe(false);
   });
+
+  it.each(['javascript:alert(document.domain)', 'http://instagram.com/tarosh', 'data:text/html,x', 'file:///etc/passwd'])(
+    'opens no tab for %s',
+    async (url) => {
+      window.open = jest.fn(() => ({ opener: null, location: { href: '' } }) as unknown as Window);
+      await expect(openOutsideWeb(url, 'http://127.0.0.1:8002')).resolves.toBe(false);
+      expect(window.open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,7 +2,9 @@
 import { startDevsite, type Devsite } from '../../../devsite/server';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { AgentDebugLog, recordingSink } from '../debug/agent_debug_log';
-import { ApiClient } from './api_client';
+import { UserPlayset } from '../models/stream_models';
+import { createRepository } from '../repositories/nivara_repository';
+import { ApiClient, OFF_SITE_CODE } from './api_client';
 import { AUTH_KEYS, AuthStorage, base64Utf8 } from './auth_storage';
 import { TransportError } from './transport_error';
 
@@ -196,6 +198,50 @@ describe('request step', () => {
     // The stand-in rejects these credentials, which is fine: what matters is what was sent.
     await failure(new ApiClient(auth, { origin: site.origin }).get(ECHO));
     expect(site.requests.at(-1)?.headers.authorization).toBe('Basic ' + base64Utf8(':pw'));
+  });
+});
+
+describe('redirects off the site', () => {
+  const carriesCredentials = () => site.away.requests.filter((r) => r.headers.authorization !== undefined || r.headers['x-wp-nonce'] !== undefined);
+  beforeEach(() => {
+    site.away.requests.length = 0;
+  });
+
+  type Call = (api: ApiClient) => Promise<unknown>;
+  const calls: [string, string, Call][] = [
+    ['GET', 'GET /site/v1/route/single', (api) => api.get('/site/v1/route/single', { queryParameters: { post_id: 4812 } })],
+    ['POST', 'POST /nivara/v1/comments', (api) => api.post('/nivara/v1/comments', { data: { post_id: 4812, content: 'سلام دوباره' } })],
+    ['PUT', 'PUT /nivara/v1/account/playset', (api) => api.put('/nivara/v1/account/playset', { quality: 1 })],
+    ['DELETE', 'DELETE /nivara/v1/progress/item', (api) => api.delete('/nivara/v1/progress/item', { post_id: 4812 })],
+  ];
+  const cases = calls.flatMap(([method, route, call]) => [301, 302, 303, 307, 308].map((status) => [method, status, route, call] as const));
+
+  it.each(cases)('a %s answered %d towards another loopback host fails, once, and no credential reaches that host', async (_method, status, route, call) => {
+    site.setFault(route, { mode: 'redirectAway', redirectStatus: status });
+    const error = await failure(call(client(signedIn)));
+    expect([error.kind, error.code]).toEqual(['unknown', OFF_SITE_CODE]);
+    expect(carriesCredentials()).toEqual([]);
+    // The redirect is refused before it is followed, and not tried again.
+    expect(site.away.requests).toEqual([]);
+    expect(site.requests.filter((r) => r.routeKey === route)).toHaveLength(1);
+  });
+
+  it('a repository operation takes the redirect as a transport failure: its fallback, no credential away', async () => {
+    site.setFault('GET /nivara/v1/account/playset', { mode: 'redirectAway' });
+    const repo = createRepository({ auth: new AuthStorage(memoryStore(signedIn)), origin: site.origin });
+    expect((await repo.playset()).toJson()).toEqual(UserPlayset.defaults.toJson());
+    expect(carriesCredentials()).toEqual([]);
+  });
+
+  it('a request for another host follows its redirects as before', async () => {
+    other.setFault('GET /site/v1/route/single', { mode: 'redirectAway', times: 1 });
+    const res = await client(signedIn).get<{ message: string }>(`${other.origin}/wp-json/site/v1/route/single?post_id=4812`);
+    expect(res.data.message).toBe('away');
+    expect(other.away.requests.map((r) => [r.path, r.headers.authorization, r.headers['x-wp-nonce']])).toEqual([
+      ['/wp-json/site/v1/route/single', undefined, undefined],
+    ]);
+    other.clearFaults();
+    other.away.requests.length = 0;
   });
 });
 

@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { OFF_SITE_REDIRECT, siteRedirectOptions } from '../../platform/site_redirects';
 import { AppConfig } from '../config/app_config';
 import { AgentDebugLog } from '../debug/agent_debug_log';
 import { AuthStorage } from './auth_storage';
@@ -74,11 +75,31 @@ function resolvedOrigin(url: string, base: string): string | null {
   }
 }
 
+/** The code of a credentialed request that a redirect or its answer's address took off the site. */
+export const OFF_SITE_CODE = 'ERR_OFF_SITE';
+
+function offSite(message: string): TransportError {
+  return new TransportError('unknown', message, null, OFF_SITE_CODE);
+}
+
+/**
+ * Where an answer came from after the redirects the platform followed: the
+ * XMLHttpRequest's final address (browser and Android), or the last address
+ * Node's redirect follower reached; null when the platform does not say.
+ */
+export function finalAddressOf(res: AxiosResponse): string | null {
+  const request = res.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  if (typeof request?.responseURL === 'string' && request.responseURL !== '') return request.responseURL;
+  if (typeof request?.res?.responseUrl === 'string' && request.res.responseUrl !== '') return request.res.responseUrl;
+  return null;
+}
+
 function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   if (axios.isCancel(error)) return new TransportError('cancel', 'Request cancelled');
   if (error instanceof AxiosError) {
     const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? null;
+    if (error.message.includes(OFF_SITE_REDIRECT)) return offSite(OFF_SITE_REDIRECT);
     if (error.response) {
       return new TransportError(
         'badResponse',
@@ -149,7 +170,10 @@ export class ApiClient {
       paramsSerializer: { serialize: (params) => encodeQuery(params as QueryMap) },
     });
     this.http.interceptors.request.use((config) => this.requestStep(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
+    this.http.interceptors.response.use(
+      (res) => this.answerStep(res),
+      (error: unknown) => this.errorStep(error),
+    );
   }
 
   /** True when an address (absolute, or relative to the REST base) reaches the site origin. */
@@ -179,7 +203,23 @@ export class ApiClient {
       config.headers.delete('X-WP-Nonce');
     }
     for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
+    // A request to the site carries (or may carry) the credentials: no redirect takes it elsewhere.
+    if (this.isSiteAddress(url)) Object.assign(config, siteRedirectOptions((to) => this.isSiteAddress(to)));
     return config;
+  }
+
+  /**
+   * An answer to a request for the site that came from elsewhere (the
+   * platform followed a redirect off the site) is a transport failure: its
+   * content is not the site's, whatever it says.
+   */
+  private answerStep(res: AxiosResponse): AxiosResponse {
+    if (!this.isSiteAddress(res.config.url ?? '')) return res;
+    // A redirect that fetch was told not to follow comes back with status 0, which axios lets through (the web form).
+    if (res.status === 0) throw offSite(OFF_SITE_REDIRECT);
+    const final = finalAddressOf(res);
+    if (final !== null && !this.isSiteAddress(final)) throw offSite('Answer from off the site');
+    return res;
   }
 
   private async errorStep(raw: unknown): Promise<AxiosResponse> {

@@ -119,14 +119,16 @@ describe('AppUpdateService.downloadApk', () => {
     expect(progress).toEqual([[5, 10]]);
   });
 
-  it('sends the credentials to the site origin only', async () => {
+  it('sends Basic credentials to the site origin only, and never the nonce (the downloader would carry it through a redirect)', async () => {
     const { platform, downloads } = fakePlatform();
     const service = new AppUpdateService(await signedInClient(), platform);
     await service.downloadApk(`${origin}/files/a.apk`, () => undefined);
     await service.downloadApk('https://cdn.example/a.apk', () => undefined);
-    expect(downloads[0].headers).toMatchObject({ 'X-WP-Nonce': 'n1' });
+    await service.downloadApk(`https://127.0.0.1.cdn.example/files/a.apk`, () => undefined);
+    expect(Object.keys(downloads[0].headers)).toEqual(['Authorization']);
     expect(downloads[0].headers.Authorization).toMatch(/^Basic /);
     expect(downloads[1].headers).toEqual({});
+    expect(downloads[2].headers).toEqual({});
   });
 
   it('refuses a package address that is neither https nor the site origin', async () => {

@@ -113,15 +113,27 @@ export class AppUpdateService {
 
   /**
    * Downloads the package into a new file of the temporary directory and
-   * answers its path. Credentials go only to the site origin. Failures,
+   * answers its path. Credentials go only to the site origin (see
+   * `downloadHeaders`). Failures,
    * including a refused address and a short transfer, reach the caller.
    */
   async downloadApk(url: string, onProgress: DownloadProgress): Promise<string> {
     if (!this.isUsablePackageUrl(url)) throw new Error(`Refused package address: ${url}`);
     const path = `${this.platform.temporaryDirectory()}/${UPDATE_FILE_PREFIX}${this.stamp()}.apk`;
-    const headers = await this.api.credentialHeadersFor(url);
-    await this.platform.downloadToFile(url, path, { headers, onProgress });
+    await this.platform.downloadToFile(url, path, { headers: await this.downloadHeaders(url), onProgress });
     return path;
+  }
+
+  /**
+   * The credentials the package download carries: Basic authentication, and
+   * only to the site origin. The platform's downloader follows redirects by
+   * itself and drops Authorization when one leaves the origin, but it would
+   * carry any other header along; so the nonce (which a Basic-authenticated
+   * request does not need) stays home.
+   */
+  private async downloadHeaders(url: string): Promise<Record<string, string>> {
+    const { Authorization } = await this.api.credentialHeadersFor(url);
+    return Authorization ? { Authorization } : {};
   }
 
   /** Hands the file to the package installer; a refusal throws `InstallRefused`. */

@@ -33,6 +33,15 @@ describe('normalizeUrl', () => {
     ['not a link', null],
     ['https://cdn.example/a.mkv\nhttps://evil.example/b', null],
     ['https://cdn.example/a\t.mkv', null],
+    ['https://cdn.example/a.mkv\u2028https://evil.example/b', null],
+    ['https://cdn.example/a.mkv\u2029https://evil.example/b', null],
+    ['https://cdn.example/a\u200b.mkv', null],
+    ['https://cdn\u200c.example/a.mkv', null],
+    ['https://cdn.example/\u200da.mkv', null],
+    ['https://cdn.example/a\u2060.mkv', null],
+    ['\u200bhttps://cdn.example/a.mkv', null],
+    ['https://cdn.example/a\ufeff.mkv', null],
+    ['https://cdn.example/\u0641\u06cc\u0644\u0645.mkv', 'https://cdn.example/\u0641\u06cc\u0644\u0645.mkv'],
   ])('%j gives %j', (text, out) => {
     expect(ExternalDownloadService.normalizeUrl(text)).toBe(out);
   });

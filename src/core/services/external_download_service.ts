@@ -21,7 +21,11 @@ export const defaultExternalDownloadPlatform: ExternalDownloadPlatform = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * Control characters, the line and paragraph separators, and the invisible
+ * zero-width characters (spaces, joiners, marks, word joiner, byte-order mark).
+ */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028\u2029\u2060\ufeff]/;
 
 /**
  * The three hand-offs that leave the app: the clipboard, the browser (or the
@@ -41,8 +45,10 @@ export class ExternalDownloadService {
   /**
    * The trimmed link ("https:" put before one that starts with "//") when
    * it is an http or https address, else null. A link holding a control
-   * character (a tab or a line break inside it) gives null: the URL parser
-   * would drop them, and the raw text would carry a second line onward.
+   * character (a tab or a line break inside it), a line or paragraph
+   * separator or a zero-width character gives null: the URL parser would
+   * drop some of them, the raw text would carry a second line onward, and
+   * the rest hide inside a link that looks whole.
    */
   static normalizeUrl(text: string): string | null {
     let t = text.trim();

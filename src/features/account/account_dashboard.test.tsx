@@ -161,6 +161,11 @@ describe('SocialLinkButton', () => {
     ['', []],
     ['not a link', []],
     ['https://', []],
+    ['javascript:alert(document.cookie)', []],
+    ['intent://scan/#Intent;scheme=zxing;end', []],
+    ['content://com.android.contacts/contacts', []],
+    ['file:///sdcard/x.apk', []],
+    ['http://t.me/tarosh', []],
   ])('%p opens %p outside', async (telegram, opened) => {
     const open = jest.spyOn(outside, 'openOutside').mockResolvedValue(true);
     render(<AccountDashboard account={new AccountInfo({ loggedIn: true, username: 'demo', telegram })} onLogout={jest.fn()} />);

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { THREAD_TITLE_ID } from '../../../devsite/fixtures/seed';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { MAX_REPLY_DEPTH } from '../../core/utils/comment_threads';
 import { startTestSite } from '../../core/repositories/test_site';
 import { ModalSheetHost, showModalSheet } from '../../core/widgets/modal_sheet';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
@@ -124,6 +125,24 @@ describe('the list', () => {
     expect(screen.queryByText('کلانتر تیت آخر فصل کشته می\u200cشود.')).toBeNull();
     expect(screen.getByText('<b>پررنگ</b> & “بهترین فصل”')).toBeTruthy();
     expect(screen.getAllByTestId('comment-verified').length).toBeGreaterThan(0);
+  });
+
+  it('draws a reply chain 200 deep whole, nested six deep at most, the deeper replies in order at the sixth level', async () => {
+    let node: Record<string, unknown> = { id: 200, author: 'a200', content: 'پاسخ ۲۰۰' };
+    for (let id = 199; id >= 1; id -= 1) node = { id, author: `a${id}`, content: `پاسخ ${id}`, replies: [node] };
+    site.answer(GET, { success: true, data: { items: [node], total: 200, page: 1, total_pages: 1 } }, 1);
+    await renderSheet();
+    // A long run below the deepest level is drawn in steps.
+    await waitFor(() => expect(screen.queryByTestId('comment-200')).not.toBeNull(), { timeout: 10000 });
+    const cards = screen.getAllByTestId(/^comment-\d+$/);
+    expect(cards.map((c) => Number(String(c.props.testID).slice('comment-'.length)))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    // The cards a card sits inside (a card's own view and its host element share its test id).
+    const depthOf = (card: Node) => {
+      const around = new Set<string>();
+      for (let n = card.parent; n; n = n.parent) if (isCard(n) && n.props.testID !== card.props.testID) around.add(n.props.testID);
+      return around.size;
+    };
+    expect(cards.map(depthOf)).toEqual(Array.from({ length: 200 }, (_, i) => Math.min(i, MAX_REPLY_DEPTH)));
   });
 
   it('reveals a spoiler on its own card only', async () => {

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { descendantsInOrder, MAX_REPLY_DEPTH } from '../../core/utils/comment_threads';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
@@ -338,18 +339,49 @@ function Avatar({ comment }: { comment: CommentItem }) {
   );
 }
 
-function CommentCard({
+/**
+ * The replies a card draws under itself: its own, nested one step further;
+ * one step above the deepest level, every reply below it in reading order,
+ * all at the deepest level; at the deepest level none (its parent drew them).
+ */
+function repliesUnder(comment: CommentItem, depth: number): readonly CommentItem[] {
+  if (depth >= MAX_REPLY_DEPTH) return [];
+  if (depth + 1 < MAX_REPLY_DEPTH) return comment.replies;
+  return descendantsInOrder(comment, (c) => c.replies);
+}
+
+/** Replies a card draws at once; a longer run is drawn in steps, so the sheet keeps answering taps. */
+export const REPLIES_AT_ONCE = 40;
+const REPLIES_PER_FRAME = 60;
+
+/** How many of `total` replies to draw now: all of a short list, else a count that grows frame by frame. */
+function useDrawnCount(total: number): number {
+  const [count, setCount] = useState(REPLIES_AT_ONCE);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + REPLIES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+const CommentCard = memo(function CommentCard({
   comment,
+  depth = 0,
   rating,
   onRate,
   onReply,
 }: {
   comment: CommentItem;
+  /** 0 for a top-level comment. */
+  depth?: number;
   rating: ReadonlySet<number>;
   onRate: (comment: CommentItem, type: 'like' | 'dislike') => void;
   onReply: (comment: CommentItem) => void;
 }) {
   const busy = rating.has(comment.id);
+  const replies = useMemo(() => repliesUnder(comment, depth), [comment, depth]);
+  const drawn = useDrawnCount(replies.length);
   return (
     <View style={styles.card} testID={`comment-${comment.id}`}>
       <View style={styles.header}>
@@ -381,14 +413,21 @@ function CommentCard({
       <View style={styles.body}>
         <CommentBody comment={comment} />
       </View>
-      {comment.replies.map((r) => (
-        <View key={r.id} style={[styles.reply, paddingOn('right', 24)]}>
-          <CommentCard comment={r} rating={rating} onRate={onRate} onReply={onReply} />
-        </View>
+      {replies.slice(0, drawn).map((r) => (
+        <ReplyRow key={r.id} comment={r} depth={depth + 1} rating={rating} onRate={onRate} onReply={onReply} />
       ))}
     </View>
   );
-}
+});
+
+/** A reply indented under its card; drawn again only when its own props change, not at every step of a long run. */
+const ReplyRow = memo(function ReplyRow(props: Parameters<typeof CommentCard>[0]) {
+  return (
+    <View style={[styles.reply, paddingOn('right', 24)]}>
+      <CommentCard {...props} />
+    </View>
+  );
+});
 
 /** A comment's text as plain characters; a spoiler stays hidden until this card's "نمایش". */
 function CommentBody({ comment }: { comment: CommentItem }) {

@@ -271,6 +271,34 @@ const cases: FlowCase[] = [
     },
   },
   {
+    name: 'opened without an episode ("پخش آخرین قسمت"), the resume read, saves and the switch go under the episode the answer named',
+    run: async () => {
+      site.site.scenario.set({ play: { startTime: 'omitted' } });
+      const { flow, unmount } = await openPlayer('demo', { id: SERIES, saveIntervalMs: 60000 });
+      await settled(flow);
+      const plays = site.seen(PLAY);
+      // The route named none, so the play request names none and the site picks.
+      expect([plays[0].query.get('season'), plays[0].query.get('episode')]).toEqual([null, null]);
+      const { season, episode } = flow.state.stream!;
+      expect([season, episode]).toEqual([1, 1]);
+      expect(flow.state).toMatchObject({ activeSeason: 1, activeEpisode: 1 });
+      const resume = site.seen(RESUME);
+      expect(resume.map((r) => [r.query.get('season'), r.query.get('episode')])).toEqual([['1', '1']]);
+
+      scriptedVideo.last().tick(2.5);
+      await act(() => flow._saveProgress());
+      scriptedVideo.last().tick(3.5);
+      await act(() => flow._goToEpisode(flow.state.stream!.next!));
+      await settled(flow);
+      expect(saves().map((s) => [s.season, s.episode, s.position])).toEqual([
+        [1, 1, 2.5],
+        [1, 1, 3.5],
+      ]);
+      expect(flow.state).toMatchObject({ activeSeason: 1, activeEpisode: 2 });
+      unmount();
+    },
+  },
+  {
     name: 'backgrounding and leaving each save the position; the video is released on leaving',
     run: async () => {
       const handlers: ((s: AppStateStatus) => void)[] = [];

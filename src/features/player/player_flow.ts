@@ -303,8 +303,8 @@ export class PlayerFlowController {
       return;
     }
 
-    const episode = this.snapshot.activeEpisode;
-    const season = this.snapshot.activeSeason;
+    let episode = this.snapshot.activeEpisode;
+    let season = this.snapshot.activeSeason;
     // Both asked at once; the play answer is read first.
     const streamAnswer = this.repository.playStream(id, { episode, season }).catch(() => null);
     const playsetAnswer = this.repository.playset().catch(() => UserPlayset.defaults);
@@ -327,6 +327,13 @@ export class PlayerFlowController {
     if (stream === null) {
       this.set({ loading: false, streamError: NO_STREAM_TEXT });
       return;
+    }
+    // Opened without an episode (the title page's "latest episode"), the site
+    // picks one: the resume read, the saves and the switches go under it.
+    if (season === 0 && episode === 0 && stream.season > 0 && stream.episode > 0) {
+      season = stream.season;
+      episode = stream.episode;
+      this.set({ activeSeason: season, activeEpisode: episode });
     }
 
     let index = _sourceIndexForPlayset(stream, playset, this.preferredHosts);

@@ -5,61 +5,52 @@
  * choice of plan and gateway.
  */
 import type { DiscountValidation, PaymentGateway, SubscriptionPlan } from '../../core/models/account_models';
-import { parseUri } from '../../core/utils/uri';
+import { isOnOrigin, outsideAddress, parsedWebAddress, webAddressToOpen, webOrigin } from '../../platform/outside_links';
 
 /** The outcomes a return address can carry in its "subscription" parameter. */
 export const PAYMENT_OUTCOMES: readonly string[] = Object.freeze(['active', 'failed', 'cancelled', 'canceled']);
 
-/** The messenger's own link scheme. */
-export const MESSENGER_SCHEME = 'bale';
+export { MESSENGER_SCHEME } from '../../platform/outside_links';
 
 /** The path and query the site's panel answers the payer on; the outcome "active" is the payer's way back. */
 export const RETURN_PATH = '/panel/?subscription=active';
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/** "scheme://host:port" of an absolute http(s) address, lower-cased with the default port dropped; null otherwise. */
+/**
+ * "scheme://host[:port]" of an absolute http(s) address, lower-cased with the
+ * default port dropped; null otherwise. Read with the standard URL parser,
+ * as the web view and the browser read it: "http://other.host\@site/" is
+ * on other.host, whatever follows the backslash.
+ */
 export function originOfAddress(url: string): string | null {
-  const uri = parseUri(url.trim());
-  if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || !uri.authority) return null;
-  // The user part ("site@other.host") never decides the host.
-  const hostPort = uri.authority.slice(uri.authority.lastIndexOf('@') + 1).toLowerCase();
-  const m = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
-  if (!m || m[1] === '') return null;
-  const port = m[2] === undefined || m[2] === '' || m[2] === DEFAULT_PORTS[uri.scheme] ? '' : `:${Number(m[2])}`;
-  return `${uri.scheme}://${m[1]}${port}`;
+  return webOrigin(url);
 }
 
 /** True when `url` is an address on the site origin `siteOrigin`. */
 export function isOnSiteOrigin(url: string, siteOrigin: string): boolean {
-  const a = originOfAddress(url);
-  return a !== null && a === originOfAddress(siteOrigin);
+  return isOnOrigin(url, siteOrigin);
 }
 
-function isHttps(url: string): boolean {
-  const uri = parseUri(url.trim());
-  return uri !== null && uri.scheme === 'https' && originOfAddress(url) !== null;
+/**
+ * The address the payment page loads for `url`: the parsed https address or
+ * address on the site, so what loads is what was checked; null for any other.
+ */
+export function paymentPageAddress(url: string, siteOrigin: string): string | null {
+  return webAddressToOpen(url, siteOrigin);
 }
 
 /** What the payment page may load: https addresses and the site's own. Nothing else loads or leaves the app. */
 export function paymentPageMayLoad(url: string, siteOrigin: string): boolean {
-  return isHttps(url) || isOnSiteOrigin(url, siteOrigin);
+  return paymentPageAddress(url, siteOrigin) !== null;
+}
+
+/** The messenger link to open for `url` (https, the messenger's own scheme, or an address on the site), parsed; null otherwise. */
+export function messengerLinkAddress(url: string, siteOrigin: string): string | null {
+  return outsideAddress(url, siteOrigin);
 }
 
 /** What a messenger link may be: https, the messenger's own scheme, or an address on the site. */
 export function messengerLinkAllowed(url: string, siteOrigin: string): boolean {
-  const uri = parseUri(url.trim());
-  if (!uri) return false;
-  if (uri.scheme === MESSENGER_SCHEME) return true;
-  return isHttps(url) || isOnSiteOrigin(url, siteOrigin);
-}
-
-function decodeQueryPart(s: string): string | null {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return null;
-  }
+  return messengerLinkAddress(url, siteOrigin) !== null;
 }
 
 /**
@@ -68,17 +59,9 @@ function decodeQueryPart(s: string): string | null {
  * gateway's own addresses never end a payment). Null otherwise.
  */
 export function subscriptionResult(url: string, siteOrigin: string): string | null {
-  if (!isOnSiteOrigin(url, siteOrigin)) return null;
-  const query = parseUri(url.trim())?.query;
-  if (!query) return null;
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    const name = decodeQueryPart(at === -1 ? pair : pair.slice(0, at));
-    if (name !== 'subscription') continue;
-    const value = at === -1 ? '' : decodeQueryPart(pair.slice(at + 1));
-    return value !== null && PAYMENT_OUTCOMES.includes(value) ? value : null;
-  }
-  return null;
+  if (!isOnOrigin(url, siteOrigin)) return null;
+  const value = parsedWebAddress(url)?.searchParams.get('subscription') ?? null;
+  return value !== null && PAYMENT_OUTCOMES.includes(value) ? value : null;
 }
 
 /** The plan a load selects: the only one, else the second. */

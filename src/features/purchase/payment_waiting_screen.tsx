@@ -8,7 +8,7 @@ import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font } from '../../core/widgets/widget_style';
 import { openOutside } from '../../platform/open_outside';
 import { useOrderStatusChecks } from './order_status_checks';
-import { messengerLinkAllowed } from './payment_rules';
+import { messengerLinkAddress } from './payment_rules';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
@@ -22,8 +22,9 @@ const ACCENT = '#F5AD11';
  * link counts as one that cannot be opened. True when something took it.
  */
 export async function openMessengerLink(link: string, siteOrigin: string): Promise<boolean> {
-  if (link === '' || !messengerLinkAllowed(link, siteOrigin)) return false;
-  return openOutside(link);
+  const address = messengerLinkAddress(link, siteOrigin);
+  if (address === null) return false;
+  return openOutside(address, siteOrigin);
 }
 
 export interface PaymentWaitingScreenProps {

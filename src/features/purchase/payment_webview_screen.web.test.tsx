@@ -45,7 +45,7 @@ afterEach(() => jest.useRealTimers());
 describe('the payment page in a browser', () => {
   it('opens the gateway once, and again on the button', async () => {
     renderTabPage([pending]);
-    expect((openOutside as jest.Mock).mock.calls).toEqual([[`${SITE}/__devsite/pay/ORD-3`]]);
+    expect((openOutside as jest.Mock).mock.calls).toEqual([[`${SITE}/__devsite/pay/ORD-3`, SITE]]);
     fireEvent.press(screen.getByTestId('payment-tab-open'));
     expect(openOutside).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('payment-tab-message').props.children).toContain('زبانه\u200cای تازه');

@@ -7,7 +7,7 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { font } from '../../core/widgets/widget_style';
 import { openOutside } from '../../platform/open_outside';
 import { useOrderStatusChecks } from './order_status_checks';
-import { paymentPageMayLoad } from './payment_rules';
+import { paymentPageAddress } from './payment_rules';
 import { paymentButtonStyles } from './payment_waiting_screen';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
@@ -35,7 +35,8 @@ export function PaymentWebViewScreen({ gatewayUrl, orderCode, onClose }: Payment
   const { checking, checkStatus } = useOrderStatusChecks(repository, orderCode, onSettled);
 
   const openPage = useCallback(() => {
-    if (paymentPageMayLoad(gatewayUrl, siteOrigin)) void openOutside(gatewayUrl);
+    const address = paymentPageAddress(gatewayUrl, siteOrigin);
+    if (address !== null) void openOutside(address, siteOrigin);
   }, [gatewayUrl, siteOrigin]);
 
   const opened = useRef(false);

@@ -10,7 +10,7 @@ import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
-import { chosenGatewayId, defaultPlanId, discountMessage, MESSENGER_SCHEME, paymentPageMayLoad, RETURN_PATH } from './payment_rules';
+import { chosenGatewayId, defaultPlanId, discountMessage, MESSENGER_SCHEME, paymentPageAddress, RETURN_PATH } from './payment_rules';
 import { handleZarinpalReturn, type OutcomeDeps } from './purchase_outcome';
 import { openMessengerLink, PaymentWaitingScreen } from './payment_waiting_screen';
 import { PaymentWebViewScreen } from './payment_webview_screen';
@@ -235,11 +235,13 @@ export function PurchaseScreen() {
       showSnackBar(start.message !== '' ? start.message : GATEWAY_ANSWER_INVALID, { error: true });
       return;
     }
-    if (!paymentPageMayLoad(start.redirectUrl, siteOrigin)) {
+    // The page opens the address as parsed, the one the check read.
+    const redirectUrl = paymentPageAddress(start.redirectUrl, siteOrigin);
+    if (redirectUrl === null) {
       showSnackBar(GATEWAY_ANSWER_INVALID, { error: true });
       return;
     }
-    const { redirectUrl, orderCode } = start;
+    const { orderCode } = start;
     const result = await appNavigator.pushPage<string>('payment', (close) => (
       <PaymentWebViewScreen gatewayUrl={redirectUrl} orderCode={orderCode} onClose={close} />
     ));

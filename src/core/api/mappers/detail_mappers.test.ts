@@ -3,6 +3,8 @@ import { join } from 'path';
 
 import { AppConfig } from '../../config/app_config';
 import { AgentDebugLog, recordingSink } from '../../debug/agent_debug_log';
+import type { CommentItem } from '../../models/media_models';
+import { MAX_REPLY_DEPTH } from '../../utils/comment_threads';
 import { ShapeFault, type JsonMap } from './json_reader';
 import { NivaraMappers } from './nivara_mappers';
 
@@ -341,6 +343,55 @@ describe('comments', () => {
     ['a real like count', { items: [{ id: 1, likes: 1.5 }] }],
   ])('fails on %s', (_name, answer) => {
     expect(() => commentsPageFromJson(answer)).toThrow(ShapeFault);
+  });
+
+  /** A reply chain `length` comments long (ids from 1, each answering the one before), built without recursion. */
+  function chain(length: number, firstId = 1): JsonMap {
+    let node: JsonMap = { id: firstId + length - 1, content: `c${firstId + length - 1}` };
+    for (let id = firstId + length - 2; id >= firstId; id -= 1) node = { id, content: `c${id}`, replies: [node] };
+    return node;
+  }
+
+  /** [id, depth] of every comment in reading order. */
+  function walk(items: readonly CommentItem[]): [number, number][] {
+    const out: [number, number][] = [];
+    const visit = (c: CommentItem, depth: number) => {
+      out.push([c.id, depth]);
+      c.replies.forEach((r) => visit(r, depth + 1));
+    };
+    items.forEach((c) => visit(c, 0));
+    return out;
+  }
+
+  it('keeps a 3,000-deep chain whole, nested no deeper than six, the deeper replies in order at depth six', () => {
+    const page = commentsPageFromJson({ items: [chain(3001), { id: 5000 }], total: 3002 });
+    const seen = walk(page.items);
+    expect(seen.map(([id]) => id)).toEqual([...Array.from({ length: 3001 }, (_, i) => i + 1), 5000]);
+    expect(Math.max(...seen.map(([, depth]) => depth))).toBe(MAX_REPLY_DEPTH);
+    expect(seen.slice(0, 8)).toEqual([[1, 0], [2, 1], [3, 2], [4, 3], [5, 4], [6, 5], [7, 6], [8, 6]]);
+    const sixth = page.items[0].replies[0].replies[0].replies[0].replies[0].replies[0];
+    expect([sixth.id, sixth.replies.length, sixth.replies.every((r) => r.replies.length === 0)]).toEqual([6, 2995, true]);
+  });
+
+  /** The last comment of a chain made by `chain`. */
+  function lastOf(node: JsonMap): JsonMap {
+    while (Array.isArray(node.replies)) node = (node.replies as JsonMap[])[0];
+    return node;
+  }
+
+  it('flattens branching threads below depth six in reading order, and still fails on a bad reply far down', () => {
+    const branch = (id: number): JsonMap => ({ id, replies: [{ id: id + 1, replies: [{ id: id + 2 }] }, { id: id + 3 }] });
+    const thread = chain(6);
+    // Comment 6 is at depth five: its two replies and everything below them land at depth six.
+    (lastOf(thread) as { replies?: unknown }).replies = [branch(10), branch(20)];
+    expect(walk(commentsPageFromJson({ items: [thread] }).items)).toEqual([
+      [1, 0], [2, 1], [3, 2], [4, 3], [5, 4], [6, 5],
+      [10, 6], [11, 6], [12, 6], [13, 6], [20, 6], [21, 6], [22, 6], [23, 6],
+    ]);
+
+    const long = chain(40);
+    (lastOf(long) as { replies?: unknown }).replies = ['not a comment'];
+    expect(() => commentsPageFromJson({ items: [long] })).toThrow(ShapeFault);
   });
 
   it('reads a posted comment on its own', () => {

@@ -23,6 +23,7 @@ import {
   RelatedListPreview,
   Season,
 } from '../../models/media_models';
+import { descendantsInOrder, MAX_REPLY_DEPTH } from '../../utils/comment_threads';
 import { MediaTitle } from '../../utils/media_title';
 import { MediaUrlResolver } from '../../utils/media_url_resolver';
 import { parseUri } from '../../utils/uri';
@@ -292,8 +293,25 @@ function fromSingleDetail(map: JsonMap): MediaDetail {
 // ---------------------------------------------------------------------------
 // Comments and votes
 
-/** One comment with its replies, to any depth. */
+/** One comment with its replies (a posted comment, or a top-level one of a page). */
 function commentFromJson(map: JsonMap): CommentItem {
+  return commentAt(map, 0);
+}
+
+/**
+ * A comment at `depth` with its replies. Replies nest down to
+ * `MAX_REPLY_DEPTH`; below that, every deeper reply joins the list at that
+ * depth in reading order, so none is lost and no thread nests deeper.
+ */
+function commentAt(map: JsonMap, depth: number): CommentItem {
+  const replies =
+    depth + 1 < MAX_REPLY_DEPTH
+      ? objectList(map, 'replies').map((r) => commentAt(r, depth + 1))
+      : descendantsInOrder(map, (m) => objectList(m, 'replies')).map((m) => commentOnly(m, []));
+  return commentOnly(map, replies);
+}
+
+function commentOnly(map: JsonMap, replies: readonly CommentItem[]): CommentItem {
   return new CommentItem({
     id: readInt(map, 'id'),
     author: readAnyText(map, 'author'),
@@ -306,7 +324,7 @@ function commentFromJson(map: JsonMap): CommentItem {
     isSpoiler: readTrue(map, 'is_spoiler'),
     isAdmin: readTrue(map, 'is_admin'),
     isAuthor: readTrue(map, 'is_author'),
-    replies: objectList(map, 'replies').map(commentFromJson),
+    replies,
   });
 }
 
@@ -314,7 +332,7 @@ function commentFromJson(map: JsonMap): CommentItem {
 function commentsPageFromJson(answer: JsonMap): CommentsPage {
   const body = readMapOpt(answer, 'data') ?? answer;
   return new CommentsPage({
-    items: objectList(body, 'items').map(commentFromJson),
+    items: objectList(body, 'items').map((item) => commentFromJson(item)),
     total: readInt(body, 'total'),
     page: readInt(body, 'page', 1),
     totalPages: readInt(body, 'total_pages', 1),

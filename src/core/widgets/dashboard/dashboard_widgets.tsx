@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { DashboardMenuItem } from '../../models/account_models';
+import { AppConfig } from '../../config/app_config';
 import { openOutside } from '../../../platform/open_outside';
+import { outsideAddress } from '../../../platform/outside_links';
 
 import { appNavigator } from '../../../routing/app_navigator';
 import { AppColors } from '../../theme/app_theme';
@@ -250,16 +252,9 @@ export function SubscriptionCountdown({ days, hours, minutes, seconds }: { days:
   );
 }
 
-/** Whether a text is an absolute URL with a scheme and, for web links, a host. */
+/** Whether a social link may open: the rule of every link that leaves the app (https, the site, the messenger). */
 function isOpenableUrl(url: string): boolean {
-  if (url.trim() === '') return false;
-  try {
-    const parsed = new URL(url.trim());
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.hostname !== '';
-    return /^[a-z][a-z0-9+.-]*:$/i.test(parsed.protocol);
-  } catch {
-    return false;
-  }
+  return outsideAddress(url, AppConfig.baseUrl) !== null;
 }
 
 /** A card of the social row: icon over caption; opens its URL outside the app, and does nothing for an empty or malformed one. */

@@ -1,0 +1,137 @@
+/**
+ * How long the comments sheet takes to draw a reply chain 3,000 deep, in the
+ * web build against the stand-in site on loopback, beside the floor: the same
+ * request made directly from the page and its answer parsed.
+ * Run: npx tsx bench/comment_thread.bench.ts   (BENCH_PORT picks the port, default 18306; BENCH_DEPTH the chain's length)
+ *
+ * Before the runs, a chain of comments is added to the thread series, each
+ * one a reply to the one before, as the newest top-level comment (so the
+ * first page holds it). Per run, a fresh browser context opens the home page,
+ * the series and its comments tab, then taps the comments panel; the page
+ * records, with performance.now(), the tap, the first frame in which the
+ * chain's first comment shows, the first frame in which its last reply shows
+ * (every reply is drawn by then: a long run is drawn in steps), and the
+ * longest task the page ran meanwhile.
+ */
+import type { Browser } from 'playwright-core';
+
+import { THREAD_TITLE_ID } from '../devsite/fixtures/seed';
+import type { Devsite } from '../devsite/server';
+
+import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+
+const BENCH = benchSetup('comment_thread', 18306, 5);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
+const DEPTH = Number(process.env.BENCH_DEPTH ?? 3000);
+const UPDATED_SERIES = 'سریال\u200cهای بروز شده';
+const THREAD_SERIES_AT = 8;
+
+/** Adds the chain under the thread series; answers the last reply's id. */
+function addChain(site: Devsite): number {
+  const now = Date.now();
+  let parentId = 0;
+  for (let i = 0; i < DEPTH; i++) {
+    const id = site.state.nextId();
+    site.state.comments.push({
+      id,
+      postId: THREAD_TITLE_ID,
+      parentId,
+      userId: null,
+      author: `کاربر ${i + 1}`,
+      content: `پاسخ شماره ${i + 1} در رشته‌ای بلند.`,
+      isSpoiler: false,
+      isAdmin: false,
+      // The chain's head is the newest top-level comment; each reply comes after the one it answers.
+      createdAt: now + i,
+      votes: new Map(),
+      seedLikes: 0,
+      seedDislikes: 0,
+    });
+    parentId = id;
+  }
+  return parentId;
+}
+
+function markScript(firstId: number, lastId: number): string {
+  // Kept as text: the TypeScript runner would add helpers the page does not have.
+  return `
+(() => {
+  window.__marks = { longest: 0 };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (window.__marks.tap !== undefined) window.__marks.longest = Math.max(window.__marks.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="detail-comments-panel"]')) {
+      window.__marks.tap = performance.now();
+      const tick = () => {
+        if (window.__marks.first === undefined && document.querySelector('[data-testid="comment-${firstId}"]')) window.__marks.first = performance.now();
+        if (document.querySelector('[data-testid="comment-${lastId}"]')) window.__marks.shown = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }
+  }, true);
+})();
+`;
+}
+
+interface AppRun {
+  first: number;
+  shown: number;
+  longest: number;
+  cards: number;
+}
+
+async function appRun(browser: Browser, lastId: number): Promise<AppRun> {
+  const { context, page } = await openApp(browser, BENCH, markScript(lastId - DEPTH + 1, lastId));
+  await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
+  const card = page.locator(`[data-testid="sec-${UPDATED_SERIES}"] [data-testid="series-landscape-card"]`).nth(THREAD_SERIES_AT);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.locator('[data-testid="detail-tab-comments"]').click();
+  await page.locator('[data-testid="detail-comments-panel"]').click();
+  await page.waitForFunction(() => (window as unknown as { __marks: { shown?: number } }).__marks.shown !== undefined, undefined, {
+    timeout: 120000,
+    polling: 100,
+  });
+  const m = await page.evaluate(() => (window as unknown as { __marks: { tap: number; first: number; shown: number; longest: number } }).__marks);
+  const cards = await page.evaluate(
+    () => Array.from(document.querySelectorAll('[data-testid^="comment-"]')).filter((el) => /^comment-\d+$/.test(el.getAttribute('data-testid') || '')).length,
+  );
+  await context.close();
+  return { first: m.first - m.tap, shown: m.shown - m.tap, longest: m.longest, cards };
+}
+
+async function floorRun(browser: Browser): Promise<number> {
+  return onFloorPage(browser, BENCH, (page) =>
+    page.evaluate(
+      async ({ origin, id }) => {
+        const started = performance.now();
+        await (await fetch(`${origin}/wp-json/nivara/v1/comments?post_id=${id}&sort=new&page=1`)).json();
+        return performance.now() - started;
+      },
+      { origin: ORIGIN, id: THREAD_TITLE_ID },
+    ),
+  );
+}
+
+runMain(() =>
+  withBuiltSite(
+    BENCH,
+    async (browser, site) => {
+      const lastId = addChain(site);
+      const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser, lastId), floor: () => floorRun(browser) });
+      const cards = apps.map((a) => a.cards);
+      console.log(`\ncomments sheet with a reply chain ${DEPTH} deep, over loopback, median of ${RUNS} runs, ms`);
+      console.log(`  panel tap to the chain's first comment shown         ${median(apps.map((a) => a.first)).toFixed(0)}`);
+      console.log(`  panel tap to the chain's last reply shown            ${median(apps.map((a) => a.shown)).toFixed(0)}`);
+      console.log(`  longest task of the page meanwhile                  ${median(apps.map((a) => a.longest)).toFixed(0)}`);
+      console.log(`  comment cards drawn (every run)                     ${Math.min(...cards)}..${Math.max(...cards)}`);
+      console.log('floor: the same request made directly from the page, its answer parsed');
+      console.log(`  comments page 1 (sort new)                          ${median(floors).toFixed(1)}`);
+    },
+    { checkOrigin: false },
+  ),
+);
