@@ -88,8 +88,9 @@ async function gaugeWhole(ctx: E2EContext, page: Page, shot: string): Promise<st
       return { left: r.left - pad, right: r.right + pad, top: r.top - pad, bottom: r.bottom + pad, width: r.width, height: r.height };
     }),
   );
-  // The last four discs are the knob.
-  for (const [i, shape] of shapes.entries()) inside(shape, drawing, i >= shapes.length - 4 ? 'the knob' : `shape ${i} of the gauge`);
+  // The last four discs are the knob: they first, then the track, the ticks and the arc.
+  for (const disc of shapes.slice(-4)) inside(disc, drawing, 'the knob');
+  for (const [i, shape] of shapes.slice(0, -4).entries()) inside(shape, drawing, `shape ${i} of the gauge`);
   await ctx.screenshot(page, shot);
   return (await byTestId(gauge, 'gauge-label').textContent()) ?? '';
 }
@@ -115,16 +116,26 @@ const cases: E2ETest[] = [
       });
       const fraction = time / duration;
       assert.ok(fraction > 0.15 && fraction < 0.85, `paused at ${time} of ${duration} s`);
-      const track = await boxOf(byTestId(page, 'player-progress-track'));
-      const played = await boxOf(byTestId(page, 'player-progress-played'));
-      const thumb = await boxOf(byTestId(page, 'player-progress-thumb'));
-      near(played.left, track.left, 1, "the played part's left edge and the track's");
-      near(played.right, thumb.left + thumb.width / 2, 1.5, "the played part's right end and the thumb's centre");
-      near(played.width / track.width, fraction, 0.03, 'the played share of the track and of the video');
-      await ctx.screenshot(page, 'geometry_player_seek_bar');
+      const bar = async (shot: string) => {
+        const track = await boxOf(byTestId(page, 'player-progress-track'));
+        const played = await boxOf(byTestId(page, 'player-progress-played'));
+        const thumb = await boxOf(byTestId(page, 'player-progress-thumb'));
+        near(played.left, track.left, 1, "the played part's left edge and the track's");
+        near(played.right, thumb.left + thumb.width / 2, 1.5, "the played part's right end and the thumb's centre");
+        near(played.width / track.width, fraction, 0.03, 'the played share of the track and of the video');
+        await ctx.screenshot(page, shot);
+        return track;
+      };
+      const track = await bar('geometry_player_seek_bar');
       // The times stand at the ends they belong to: the position on the left, the duration on the right.
       assert.ok((await boxOf(byTestId(page, 'player-position'))).right <= track.left);
       assert.ok((await boxOf(byTestId(page, 'player-duration'))).left >= track.right);
+      // The phone turned: the same bar across the wider foot.
+      await page.setViewportSize({ width: 915, height: 412 });
+      await page.waitForTimeout(400);
+      if ((await byTestId(page, 'player-chrome-shown').count()) === 0) await page.mouse.click(180, 160);
+      await byTestId(page, 'player-chrome-shown').waitFor({ timeout: 3000 });
+      await bar('geometry_player_seek_bar_landscape');
       await page.context().close();
     },
   },
@@ -242,7 +253,7 @@ const cases: E2ETest[] = [
     },
   },
   {
-    name: "a chart's Latin title starts at its row's right edge, as a Persian one does",
+    name: "a Latin title starts at its row's right edge, as a Persian one does: charts and bookmarks",
     async run(ctx) {
       ctx.site.reset();
       const page = await ctx.newPage('/');
@@ -262,6 +273,22 @@ const cases: E2ETest[] = [
       assert.ok(latin > 0, 'a Latin title on the first screen');
       await ctx.screenshot(page, 'geometry_chart_latin_titles');
       await page.context().close();
+
+      // The bookmarks' grid: a Latin title under its poster starts at the cell's right edge too.
+      const demo = await signedIn(ctx, 'demo');
+      await ctx.push(demo, '/account/bookmarks');
+      const bookmarks = byTestId(demo, 'bookmark-title');
+      await bookmarks.first().waitFor({ timeout: 15000 });
+      let checked = 0;
+      for (let i = 0; i < (await bookmarks.count()); i += 1) {
+        const t = await textOf(bookmarks.nth(i));
+        if (t.cut || t.text.trim() === '') continue;
+        checked += 1;
+        near(t.ink.right, t.box.right, 1, `the right end of "${t.text}" and its cell's`);
+      }
+      assert.ok(checked > 0, 'a whole bookmark title');
+      await ctx.screenshot(demo, 'geometry_bookmarks_titles');
+      await demo.context().close();
     },
   },
 ];
@@ -319,6 +346,11 @@ const looks: E2ETest[] = [
       await byTestId(detail, 'detail-comments-panel').last().click();
       await byTestId(detail, 'comments-list').waitFor({ timeout: 10000 });
       await detail.waitForTimeout(500);
+      // The avatar stands 12 from its author's name (the avatar at the right, the name to its left).
+      const comment = byTestId(detail, 'comments-list').locator('[data-testid^="comment-"]').filter({ has: detail.locator('[data-testid="comment-author"]') }).first();
+      const avatar = await boxOf(byTestId(comment, 'comment-avatar-circle').first());
+      const author = await textOf(byTestId(comment, 'comment-author').first());
+      near(avatar.left - author.ink.right, 12, 1, "the gap between the avatar and the author's name");
       const input = byTestId(detail, 'comments-input');
       const oneLine = (await boxOf(input)).height;
       await ctx.screenshot(detail, 'geometry_comments_composer_empty');
@@ -329,6 +361,19 @@ const looks: E2ETest[] = [
       assert.ok(oneLine < 60 && grown > oneLine * 1.8 && grown <= 4 * 22 + 20 + 4, `the composer is ${oneLine} px high empty and ${grown} px with six lines`);
       await ctx.screenshot(detail, 'geometry_comments_composer_grown');
       await detail.context().close();
+
+      const purchase = await signedIn(ctx, 'mina');
+      await ctx.push(purchase, '/purchase');
+      const tile = byTestId(purchase, 'purchase-content').locator('[data-testid^="gateway-tile-"]').first();
+      await tile.waitFor({ timeout: 20000 });
+      await tile.scrollIntoViewIfNeeded();
+      const radio = await boxOf(tile.locator('div[dir]').first());
+      const gatewayTitle = await textOf(byTestId(tile, 'gateway-title'));
+      assert.notEqual(radio.left, gatewayTitle.box.left, 'the radio mark is not the title');
+      near(radio.left - gatewayTitle.ink.right, 12, 1, 'the gap between the radio mark and its label');
+      await byTestId(purchase, 'purchase-discount-field').focus();
+      await ctx.screenshot(purchase, 'geometry_purchase_gateways_focused_field');
+      await purchase.context().close();
 
       const artists = await ctx.newPage('/');
       await byTestId(artists, 'main-shell').waitFor({ timeout: 30000 });

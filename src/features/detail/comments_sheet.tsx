@@ -353,7 +353,7 @@ function SignInBlock({ onPress }: { onPress: () => void }) {
 
 function Avatar({ comment }: { comment: CommentItem }) {
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} testID="comment-avatar-circle">
       {comment.avatarUrl !== '' ? (
         <FittedNetworkImage url={comment.avatarUrl} width={40} height={40} testID="comment-avatar" />
       ) : (
@@ -381,7 +381,9 @@ function CommentCard({
         <Avatar comment={comment} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text style={font(13, 700, '#FFFFFF')}>{comment.author}</Text>
+            <Text style={font(13, 700, '#FFFFFF')} testID="comment-author">
+              {comment.author}
+            </Text>
             {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" testID="comment-verified" /> : null}
             {comment.isAuthor ? (
               <View style={styles.authorTag}>

@@ -71,7 +71,9 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
       testID={`gateway-tile-${gateway.id}`}
     >
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? ACCENT : DIM} />
-      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]}>{gateway.title}</Text>
+      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]} testID="gateway-title">
+        {gateway.title}
+      </Text>
     </Pressable>
   );
 }
