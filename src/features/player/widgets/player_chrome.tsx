@@ -9,8 +9,9 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rtlLine } from '../../../core/utils/bidi_text';
 import { font, leftToRightRow, offsetFrom, textAlignRight, whiteAt } from '../../../core/widgets/widget_style';
-import { adjustIcon, adjustPercent, footSizes, formatTime, headTitle, type PlayerAdjustKind, type PlayerPanelOption } from './player_control_rules';
+import { adjustIcon, adjustPercent, footSizes, formatTime, headTitleParts, type PlayerAdjustKind, type PlayerPanelOption } from './player_control_rules';
 import { timeStyle, titleStyle } from './player_text_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -76,8 +77,9 @@ export function PlayerHead({ title, season, episode, onBack }: { title: string; 
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.headBack} testID="player-back">
           <MaterialIcons name="keyboard-arrow-down" size={26} color="#FFFFFF" />
         </Pressable>
+        {/* A Latin title with the Persian season and episode pieces still reads from the right. */}
         <Text style={[titleStyle, styles.headTitle, { textAlign: textAlignRight() }]} numberOfLines={1} testID="player-head-title">
-          {headTitle(title, season, episode)}
+          {rtlLine(headTitleParts(title, season, episode), ' • ')}
         </Text>
       </View>
     </LinearGradient>
