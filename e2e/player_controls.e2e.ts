@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { TITLES } from '../devsite/fixtures/titles';
+import { withoutBidiMarks } from '../src/core/utils/bidi_text';
 import type { E2EContext } from './harness';
 import type { E2ETest } from './run';
 import { byTestId, demoQuality, firstFramePlaying, playFromTitlePage, WATCH_ONLINE } from './player_steps';
@@ -136,7 +137,7 @@ const cases: E2ETest[] = [
       await tapScreen(page);
       const shownAt = Date.now();
       await chromeShown(page).waitFor({ timeout: 3000 });
-      assert.ok((await byTestId(page, 'player-head-title').textContent())?.startsWith(DUNE.en));
+      assert.ok(withoutBidiMarks((await byTestId(page, 'player-head-title').textContent()) ?? '').startsWith(DUNE.en));
       await ctx.screenshot(page, 'player_controls_shown');
       await footFits(page, 'player-back10');
       await chromeHidden(page).waitFor({ timeout: 6000 });
@@ -288,7 +289,7 @@ const cases: E2ETest[] = [
       await firstFramePlaying(page);
       await revealControls(page);
       const head = byTestId(page, 'player-head-title');
-      assert.match((await head.textContent()) ?? '', / • فصل 1 • قسمت 1$/);
+      assert.match(withoutBidiMarks((await head.textContent()) ?? ''), / • فصل 1 • قسمت 1$/);
       assert.equal(await byTestId(page, 'player-prev').count(), 0, 'the first episode has none before it');
 
       const plays = () => ctx.site.requests.filter((r) => r.routeKey === 'GET /site/v1/route/play');
@@ -302,7 +303,7 @@ const cases: E2ETest[] = [
       assert.ok(progress.has(`${FALLOUT.id}:1:1`), `saved under ${JSON.stringify([...progress.keys()])}`);
       assert.ok(!progress.has(`${FALLOUT.id}:0:0`), 'nothing saved under season 0, episode 0');
       await revealControls(page);
-      assert.match((await head.textContent()) ?? '', / • فصل 1 • قسمت 2$/);
+      assert.match(withoutBidiMarks((await head.textContent()) ?? ''), / • فصل 1 • قسمت 2$/);
       assert.equal(await byTestId(page, 'player-prev').count(), 1);
       // With both episode buttons the row is the widest; it still fits a phone held upright.
       await page.waitForTimeout(300);

@@ -14,6 +14,13 @@ import { BackHandler, Platform } from 'react-native';
  *   the navigator's and runs before it: a back closes the sheet, not the page
  *   under it.
  */
+/**
+ * Whether the platform has a back control of its own (Android's button and
+ * gesture). The web build has none: a page that hides its own back button
+ * must still show one there.
+ */
+export const HAS_SYSTEM_BACK = Platform.OS !== 'web';
+
 type Handler = () => boolean;
 
 const handlers: Handler[] = [];

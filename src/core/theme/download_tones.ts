@@ -94,6 +94,11 @@ export function _humanEncoderLabel(text: string): string {
 
 /** The meta line under a series quality group's header; may be empty. */
 export function seriesQualityMeta(fields: DownloadQualityMetaFields): string {
+  return seriesQualityMetaParts(fields).join(' | ');
+}
+
+/** The pieces of that line, in reading order. */
+export function seriesQualityMetaParts(fields: DownloadQualityMetaFields): string[] {
   const parts: string[] = [];
   if (fields.dubbed) parts.push('دوبله فارسی');
   const subtitle = _humanSubtitleLabel(fields.subtitleLabel);
@@ -102,5 +107,5 @@ export function seriesQualityMeta(fields: DownloadQualityMetaFields): string {
   if (encoder !== '') parts.push(encoder);
   if (fields.size !== '') parts.push(fields.size);
   if (fields.episodeCount > 0) parts.push(`${fields.episodeCount} قسمت`);
-  return parts.join(' | ');
+  return parts;
 }

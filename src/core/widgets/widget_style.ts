@@ -69,8 +69,10 @@ function physical(side: Side): Side {
   return side === 'left' ? 'right' : 'left';
 }
 
-/** An absolute offset from the physical left or right edge. */
-export function offsetFrom(side: Side, n: number): { left: number } | { right: number } {
+type Offset = number | `${number}%`;
+
+/** An absolute offset (points or a percent of the parent) from the physical left or right edge. */
+export function offsetFrom(side: Side, n: Offset): { left: Offset } | { right: Offset } {
   return physical(side) === 'left' ? { left: n } : { right: n };
 }
 

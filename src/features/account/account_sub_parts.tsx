@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type S
 
 import { AppColors } from '../../core/theme/app_theme';
 import type { TextFieldController } from '../../core/widgets/auth_text_field';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 
 /**
@@ -90,9 +91,11 @@ export interface FormFieldProps {
 export function FormField({ controller, hint, lines = 1, testID, style }: FormFieldProps) {
   const text = useFieldText(controller);
   const multiline = lines > 1;
+  const ring = useFocusRing();
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, { borderColor: focusBorderColor(ring.focused) }, style]}>
       <TextInput
+        {...ring.handlers}
         accessibilityLabel={hint}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
@@ -142,7 +145,20 @@ export function FilledButton({ label, onPress, disabled = false, busyRing = null
   );
 }
 
-export function ChoiceChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  /** Extra box style: a chip in a row of chips takes `{ flex: 1 }` to match the tallest one. */
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       accessibilityLabel={label}
@@ -150,10 +166,10 @@ export function ChoiceChip({ label, selected, onPress, testID }: { label: string
       accessibilityState={{ selected, checked: selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={[styles.chip, selected && styles.chipSelected, style]}
       testID={testID}
     >
-      <Text style={font(13, selected ? 700 : 500, selected ? AppColors.onPrimary : '#FFFFFF')}>{label}</Text>
+      <Text style={[font(13, selected ? 700 : 500, selected ? AppColors.onPrimary : '#FFFFFF'), styles.chipLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -197,6 +213,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.chip,
   },
   chipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  chipLabel: { textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
@@ -98,6 +99,24 @@ function _FilterDivider() {
   return <View style={styles.vDivider} />;
 }
 
+/** The bar's search field; an accent line under it while it has the focus. */
+function SearchField({ search, onSearchChanged }: { search: string; onSearchChanged: (text: string) => void }) {
+  const ring = useFocusRing();
+  return (
+    <View style={[styles.searchBox, ring.focused ? styles.searchBoxFocused : null]}>
+      <TextInput
+        {...ring.handlers}
+        onChangeText={onSearchChanged}
+        placeholder="جستجوی هنرمند"
+        placeholderTextColor="#90A2B5"
+        style={[font(14, 400, '#FFFFFF'), styles.search]}
+        testID="artist-search"
+        value={search}
+      />
+    </View>
+  );
+}
+
 function _FilterBar({
   search,
   careerCaption,
@@ -115,14 +134,7 @@ function _FilterBar({
 }) {
   return (
     <View style={styles.filterBar}>
-      <TextInput
-        onChangeText={onSearchChanged}
-        placeholder="جستجوی هنرمند"
-        placeholderTextColor="#90A2B5"
-        style={[font(14, 400, '#FFFFFF'), styles.search]}
-        testID="artist-search"
-        value={search}
-      />
+      <SearchField onSearchChanged={onSearchChanged} search={search} />
       <_FilterDivider />
       <_FilterChip caption={careerCaption} onTap={onCareer} testID="artist-career" />
       <_FilterDivider />
@@ -268,6 +280,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   hDivider: { height: 1, backgroundColor: DIVIDER },
   filterBar: { height: 50, flexDirection: 'row', alignItems: 'stretch' },
+  searchBox: { flex: 1, minWidth: 0, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  searchBoxFocused: { borderBottomColor: focusBorderColor(true) },
   // No minimum width: a browser's text input would keep its own and push the row wider than the screen.
   search: { flex: 1, minWidth: 0, width: 0, paddingHorizontal: 14, textAlign: 'right', writingDirection: 'rtl' },
   vDivider: { width: 1, marginVertical: 7, backgroundColor: DIVIDER },
@@ -277,7 +291,8 @@ const styles = StyleSheet.create({
   gridRow: { gap: 8, marginBottom: 10 },
   cell: { flex: 1, aspectRatio: 0.62 },
   card: { flex: 1, backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 12, padding: 8, overflow: 'hidden' },
-  photo: { height: 170, borderRadius: 9, overflow: 'hidden', backgroundColor: '#131616', alignItems: 'center', justifyContent: 'center' },
+  // 170 high at least; a wider cell (its height follows its width) gives the photo the rest, so no band stays empty under the lines.
+  photo: { flexGrow: 1, minHeight: 170, borderRadius: 9, overflow: 'hidden', backgroundColor: '#131616', alignItems: 'center', justifyContent: 'center' },
   cardLine: { marginTop: 6, textAlign: 'center' },
   sheet: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   sheetTitle: { marginBottom: 12, textAlign: 'center' },

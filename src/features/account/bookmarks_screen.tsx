@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MediaItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
-import { font } from '../../core/widgets/widget_style';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { OnceListBody } from './account_list_parts';
 import { useListOnce } from './list_once';
@@ -17,7 +17,7 @@ function BookmarkCell({ item }: { item: MediaItem }) {
       <View style={styles.poster}>
         <Image contentFit="cover" source={item.posterUrl !== null && item.posterUrl !== '' ? { uri: item.posterUrl } : null} style={StyleSheet.absoluteFill} testID="bookmark-poster" />
       </View>
-      <Text numberOfLines={1} style={[font(11, 400, '#FFFFFF'), styles.title]} testID="bookmark-title">
+      <Text numberOfLines={1} style={[font(11, 400, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]} testID="bookmark-title">
         {item.title}
       </Text>
     </Pressable>

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyCommentEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
-import { font } from '../../core/widgets/widget_style';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { OnceListBody } from './account_list_parts';
 import { useListOnce } from './list_once';
@@ -14,7 +14,7 @@ export const UNTITLED_POST = 'محتوا';
 function CommentCard({ comment }: { comment: MyCommentEntry }) {
   const body = (
     <>
-      <Text style={font(14, 700, '#FFFFFF')} testID="comment-title">
+      <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]} testID="comment-title">
         {comment.postTitle !== '' ? comment.postTitle : UNTITLED_POST}
       </Text>
       <Text style={[font(13, 400, '#BFC7D5'), styles.content]} testID="comment-content">

@@ -102,7 +102,7 @@ export function RequestsScreen() {
       <View style={styles.tabs}>
         {[NEW_REQUEST_TAB, SENT_REQUESTS_TAB].map((label, i) => (
           <View key={label} style={styles.flex}>
-            <ChoiceChip label={label} onPress={() => setTab(i)} selected={tab === i} testID={`request-tab-${i}`} />
+            <ChoiceChip label={label} onPress={() => setTab(i)} selected={tab === i} style={styles.flex} testID={`request-tab-${i}`} />
           </View>
         ))}
       </View>

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../core/repositories/test_site';
+import { withoutBidiMarks } from '../../core/utils/bidi_text';
 import { AppRouter } from '../../routing/app_router';
 import { PAGE_UNREADABLE } from './paged_loader';
 import { CHART_LOAD_FAILED, TopChartScreen } from './top_chart_screen';
@@ -148,8 +149,9 @@ it('joins the rating and facts lines without empty parts', async () => {
   const { repo } = await site.fresh();
   renderChart(repo);
   await rows(2);
-  expect(screen.getAllByTestId('chart-row-rating').map((t) => t.props.children)).toEqual(['12']);
-  expect(screen.getAllByTestId('chart-row-facts').map((t) => t.props.children)).toEqual(['2020  •  درام']);
+  const shown = (id: string) => screen.getAllByTestId(id).map((t) => withoutBidiMarks(String(t.props.children)));
+  expect(shown('chart-row-rating')).toEqual(['12']);
+  expect(shown('chart-row-facts')).toEqual(['2020  •  درام']);
 });
 
 it('changes nothing once the page has closed during a load', async () => {

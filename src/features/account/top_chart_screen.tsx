@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TopChartEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { rtlLine } from '../../core/utils/bidi_text';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
-import { font } from '../../core/widgets/widget_style';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { usePagedLoader } from './paged_loader';
 
@@ -66,24 +67,28 @@ function _RankBadge({ rank }: { rank: number }) {
   );
 }
 
+const CHART_SEPARATOR = '  •  ';
+
 function _TopChartRow({ entry, onTap }: { entry: TopChartEntry; onTap: (() => void) | null }) {
-  const ratingLine = _TopChartRow._joinNonEmpty([entry.rating !== '' ? `★ ${entry.rating}` : '', entry.votes]);
-  const factsLine = _TopChartRow._joinNonEmpty([entry.year, entry.runtime, entry.extra]);
+  const ratingParts = [entry.rating !== '' ? `★ ${entry.rating}` : '', entry.votes];
+  const factsParts = [entry.year, entry.runtime, entry.extra];
+  const ratingLine = _TopChartRow._joinNonEmpty(ratingParts);
+  const factsLine = _TopChartRow._joinNonEmpty(factsParts);
   const body = (
     <>
       <_Poster url={entry.posterUrl} />
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={font(15, 700, '#FFFFFF')} testID="chart-row-title">
+        <Text numberOfLines={2} style={[font(15, 700, '#FFFFFF'), styles.right]} testID="chart-row-title">
           {entry.title}
         </Text>
         {ratingLine !== '' ? (
-          <Text numberOfLines={1} style={[font(12, 400, '#D0DEED'), styles.line]} testID="chart-row-rating">
-            {ratingLine}
+          <Text numberOfLines={1} style={[font(12, 400, '#D0DEED'), styles.line, styles.right]} testID="chart-row-rating">
+            {rtlLine(ratingParts, CHART_SEPARATOR)}
           </Text>
         ) : null}
         {factsLine !== '' ? (
-          <Text numberOfLines={2} style={[font(12, 400, MUTED), styles.line]} testID="chart-row-facts">
-            {factsLine}
+          <Text numberOfLines={2} style={[font(12, 400, MUTED), styles.line, styles.right]} testID="chart-row-facts">
+            {rtlLine(factsParts, CHART_SEPARATOR)}
           </Text>
         ) : null}
       </View>
@@ -105,7 +110,7 @@ function _TopChartRow({ entry, onTap }: { entry: TopChartEntry; onTap: (() => vo
 }
 
 /** The non-empty texts joined with a spaced bullet. */
-_TopChartRow._joinNonEmpty = (parts: readonly string[]): string => parts.filter((p) => p !== '').join('  •  ');
+_TopChartRow._joinNonEmpty = (parts: readonly string[]): string => parts.filter((p) => p !== '').join(CHART_SEPARATOR);
 
 /** A failed first page: the message centred over the retry button (also the artists directory's). */
 export function _ErrorState({ message, onRetry, testID = 'chart' }: { message: string; onRetry: () => void; testID?: string }) {
@@ -197,6 +202,8 @@ const styles = StyleSheet.create({
   poster: { width: 70, height: 104, borderRadius: 8, overflow: 'hidden', backgroundColor: '#131616' },
   rowText: { flex: 1, marginHorizontal: 12 },
   line: { marginTop: 6 },
+  // Every line starts at the row's right edge, a Latin title's too.
+  right: { textAlign: textAlignRight() },
   rank: {
     minWidth: 40,
     borderRadius: 999,

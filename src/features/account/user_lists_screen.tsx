@@ -1,6 +1,6 @@
 /** The user's own lists: the lists with a sheet to make one, and one list's posters. */
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MediaItem } from '../../core/models/media_models';
 import type { UserListDetail, UserListItem } from '../../core/models/list_models';
@@ -175,8 +175,15 @@ export function UserListsScreen() {
   );
 }
 
-const CARD_WIDTH = 110;
 const CELL_ASPECT = 0.55;
+const GRID_EDGE = 16;
+const GRID_GAP = 10;
+const GRID_COLUMNS = 3;
+
+/** A cell's width in a grid of that many columns across a width: 16 at both edges, 10 between. */
+export function listCellWidth(gridWidth: number): number {
+  return Math.max(0, (gridWidth - 2 * GRID_EDGE - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+}
 
 export function UserListDetailScreen({ id }: { id: string }) {
   const repository = useRepository();
@@ -184,6 +191,10 @@ export function UserListDetailScreen({ id }: { id: string }) {
   const [loading, setLoading] = useState(true);
   const mounted = useMounted();
   const [loads] = useState(() => new LatestAnswer());
+  const window = useWindowDimensions();
+  // Until the grid has been laid out, the window's width stands in for its own.
+  const [gridWidth, setGridWidth] = useState(0);
+  const cellWidth = listCellWidth(gridWidth > 0 ? gridWidth : window.width);
 
   const _load = useCallback(async () => {
     const ticket = loads.begin();
@@ -216,14 +227,15 @@ export function UserListDetailScreen({ id }: { id: string }) {
         contentContainerStyle={styles.grid}
         data={detail.items as MediaItem[]}
         keyExtractor={(item, i) => `${item.id}:${i}`}
-        numColumns={3}
+        numColumns={GRID_COLUMNS}
+        onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
         renderItem={({ item }) => (
-          <View style={{ width: CARD_WIDTH, height: CARD_WIDTH / CELL_ASPECT }} testID={`list-poster-${item.id}`}>
+          <View style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }} testID={`list-poster-${item.id}`}>
             <MoviePosterCard
               item={item}
               onLongPress={() => void _remove(item.id)}
               onTap={() => appNavigator.push(`/detail/${item.id}`)}
-              width={CARD_WIDTH}
+              width={cellWidth}
             />
           </View>
         )}
@@ -251,6 +263,6 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.border,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  grid: { padding: 16, gap: 10 },
-  gridRow: { gap: 10 },
+  grid: { padding: GRID_EDGE, gap: GRID_GAP },
+  gridRow: { gap: GRID_GAP },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
@@ -8,9 +8,10 @@ import { descendantsInOrder, MAX_REPLY_DEPTH } from '../../core/utils/comment_th
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
-import { font, paddingOn } from '../../core/widgets/widget_style';
+import { font, paddingOn, textAlignRight } from '../../core/widgets/widget_style';
 import { MainShell } from '../../routing/main_shell_controller';
 import {
   avatarLetter,
@@ -258,6 +259,17 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   );
 }
 
+const COMPOSER_LINE = 22;
+const COMPOSER_PADDING = 10;
+const COMPOSER_MIN = 48;
+const COMPOSER_MAX = 4 * COMPOSER_LINE + 2 * COMPOSER_PADDING;
+
+/** The composer's height for the height its content reports: one line at least, four at most (then it scrolls). */
+export function composerHeight(contentHeight: number): number {
+  if (!Number.isFinite(contentHeight)) return COMPOSER_MIN;
+  return Math.min(COMPOSER_MAX, Math.max(COMPOSER_MIN, Math.ceil(contentHeight)));
+}
+
 function Composer(props: {
   text: string;
   onChangeText: (text: string) => void;
@@ -269,16 +281,29 @@ function Composer(props: {
   sending: boolean;
   onSubmit: () => void;
 }) {
+  const [contentHeight, setContentHeight] = useState(0);
+  const ring = useFocusRing();
   return (
     <View testID="comments-composer">
       <TextInput
+        {...ring.handlers}
         value={props.text}
         onChangeText={props.onChangeText}
         placeholder={props.hint}
         placeholderTextColor={MUTED}
         multiline
-        numberOfLines={4}
-        style={[font(14, 400, '#FFFFFF'), styles.input]}
+        // Android grows a multi-line field by itself (a line count would fix its height); the web's text area
+        // starts at one row and takes the height its content reports.
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        onContentSizeChange={Platform.OS === 'web' ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
+        style={[
+          font(14, 400, '#FFFFFF'),
+          styles.input,
+          { textAlign: textAlignRight(), borderColor: focusBorderColor(ring.focused, BORDER) },
+          // Empty, the field reads right to left, so the Persian hint does too; typed text keeps its own direction.
+          props.text === '' ? styles.rtl : null,
+          Platform.OS === 'web' ? { height: composerHeight(props.text === '' ? 0 : contentHeight) } : null,
+        ]}
         testID="comments-input"
       />
       {props.replying ? (
@@ -329,7 +354,7 @@ function SignInBlock({ onPress }: { onPress: () => void }) {
 
 function Avatar({ comment }: { comment: CommentItem }) {
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} testID="comment-avatar-circle">
       {comment.avatarUrl !== '' ? (
         <FittedNetworkImage url={comment.avatarUrl} width={40} height={40} testID="comment-avatar" />
       ) : (
@@ -388,10 +413,12 @@ const CommentCard = memo(function CommentCard({
         <Avatar comment={comment} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text style={font(13, 700, '#FFFFFF')}>{comment.author}</Text>
-            {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" style={styles.gap4} testID="comment-verified" /> : null}
+            <Text style={font(13, 700, '#FFFFFF')} testID="comment-author">
+              {comment.author}
+            </Text>
+            {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" testID="comment-verified" /> : null}
             {comment.isAuthor ? (
-              <View style={[styles.authorTag, styles.gap4]}>
+              <View style={styles.authorTag}>
                 <Text style={font(10, 400, '#000000')}>نویسنده</Text>
               </View>
             ) : null}
@@ -457,9 +484,10 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
   chipIdle: { backgroundColor: CARD, borderColor: BORDER },
   input: {
-    minHeight: 48,
-    maxHeight: 4 * 22 + 20,
-    padding: 10,
+    minHeight: COMPOSER_MIN,
+    maxHeight: COMPOSER_MAX,
+    padding: COMPOSER_PADDING,
+    lineHeight: COMPOSER_LINE,
     backgroundColor: CARD,
     borderColor: BORDER,
     borderWidth: 1,
@@ -467,6 +495,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   toLeft: { alignSelf: 'flex-end' },
+  rtl: { writingDirection: 'rtl' },
   textButton: { paddingVertical: 8, paddingHorizontal: 8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   filledButton: {
@@ -497,7 +526,8 @@ const styles = StyleSheet.create({
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
   card: { marginBottom: 12, padding: 12, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  // The avatar stands 12 from the author's column in either direction.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 40,
     height: 40,
@@ -507,9 +537,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  who: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  gap4: { marginStart: 4 },
+  who: { flex: 1, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   authorTag: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   iconButton: { padding: 6 },
   body: { marginTop: 8 },

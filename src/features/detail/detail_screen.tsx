@@ -11,6 +11,7 @@ import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font } from '../../core/widgets/widget_style';
+import { HAS_SYSTEM_BACK } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { openCommentsSheet, openDownloadSheet, openEpisodesSheet } from './detail_sheets';
@@ -185,13 +186,7 @@ export function DetailScreen({ id }: { id: string }) {
     };
   }, [_load, loads]);
 
-  if (state.loading) {
-    return (
-      <View style={[styles.fill, { backgroundColor: DetailTokens.loadingBackground }]} testID="detail-loading">
-        <ArcSpinner size={36} color={DetailTokens.accent} strokeWidth={4} />
-      </View>
-    );
-  }
+  if (state.loading) return <DetailLoadingView />;
   if (state.error !== null || state.detail === null) {
     return <DetailErrorView text={state.error ?? DETAIL_NOT_FOUND} onRetry={() => void _load()} />;
   }
@@ -336,6 +331,21 @@ export function DetailScreen({ id }: { id: string }) {
   );
 }
 
+/** The spinner while the title loads; where the platform has no back control of its own, the bar's back button too. */
+function DetailLoadingView() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { backgroundColor: DetailTokens.loadingBackground }]} testID="detail-loading">
+      <ArcSpinner size={36} color={DetailTokens.accent} strokeWidth={4} />
+      {HAS_SYSTEM_BACK ? null : (
+        <View style={[styles.topBar, styles.overTop, { top: insets.top }]}>
+          <BackIconButton onTap={() => appNavigator.back()} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 function DetailErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   return (
@@ -364,6 +374,7 @@ const styles = StyleSheet.create({
   notice: { position: 'absolute', left: 12, right: 12 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topBar: { height: 56, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 4 },
+  overTop: { position: 'absolute', left: 0, right: 0 },
   center: { textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadLink, DownloadQualityGroup, DownloadSeasonGroup, MediaDetail } from '../../core/models/media_models';
 import { ExternalDownloadService } from '../../core/services/external_download_service';
-import { DownloadTone, resolveDownloadTone, seriesQualityMeta } from '../../core/theme/download_tones';
+import { DownloadTone, resolveDownloadTone, seriesQualityMetaParts } from '../../core/theme/download_tones';
+import { rtlLine } from '../../core/utils/bidi_text';
 import { DraggableSheet, type DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { showModalSheet, useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -69,9 +70,14 @@ function toneOf(x: DownloadLink | DownloadQualityGroup): number {
 
 /** The movie row's meta line: at least two values, the version only when it adds one. */
 export function movieMetaLine(row: DownloadLink): string {
+  return movieMetaParts(row).join(' | ');
+}
+
+/** The pieces of that line in reading order; none when fewer than two were collected. */
+export function movieMetaParts(row: DownloadLink): string[] {
   const values = [row.quality, row.size, row.encoder, row.subtitleType].filter((v) => v !== '');
   if (row.version !== '' && !values.includes(row.version)) values.push(row.version);
-  return values.length >= 2 ? values.join(' | ') : '';
+  return values.length >= 2 ? values : [];
 }
 
 interface SheetActions {
@@ -159,7 +165,7 @@ function _SeriesQualityBox({
 }) {
   const tone = toneOf(group);
   const quality = group.quality.trim() === '' ? 'کیفیت نامشخص' : group.quality.trim();
-  const meta = seriesQualityMeta({
+  const meta = seriesQualityMetaParts({
     subtitleLabel: subtitleLabelOf(group),
     encoder: group.encoder,
     size: group.size,
@@ -184,7 +190,7 @@ function _SeriesQualityBox({
             <Text style={[font(15, 800, css(tone)), styles.right]}>{quality}</Text>
             {group.isDubbed && <_DubbedBadge />}
           </View>
-          {meta !== '' && <Text style={[font(12, 400, META), styles.right]}>{meta}</Text>}
+          {meta.length > 0 && <Text style={[font(12, 400, META), styles.right]} testID="quality-meta">{rtlLine(meta, ' | ')}</Text>}
         </View>
         <_CircleChevron open={open} />
       </Pressable>
@@ -266,7 +272,7 @@ function _SeasonBox({
 function _DownloadGroupCard({ detail, row, actions }: { detail: MediaDetail; row: DownloadLink; actions: SheetActions }) {
   const dubbed = row.isDubbed;
   const titleColor = dubbed ? css(toneOf(row)) : css(Object.prototype.hasOwnProperty.call(BORDER_COLORS, row.color) ? _borderColor(row.color) : DownloadTone.standard);
-  const meta = movieMetaLine(row);
+  const meta = movieMetaParts(row);
   const job: DownloadJobItem = {
     url: row.url,
     title: detail.item.cardTitle,
@@ -285,9 +291,9 @@ function _DownloadGroupCard({ detail, row, actions }: { detail: MediaDetail; row
         <Text style={[font(14, 800, titleColor), styles.right]}>{row.quality === '' ? 'کیفیت' : row.quality}</Text>
         {dubbed && <_DubbedBadge />}
       </View>
-      {meta !== '' && (
+      {meta.length > 0 && (
         <Text style={[font(11, 400, META), styles.right]} numberOfLines={2} ellipsizeMode="tail" testID="movie-meta">
-          {meta}
+          {rtlLine(meta, ' | ')}
         </Text>
       )}
       {detail.canDownload ? (

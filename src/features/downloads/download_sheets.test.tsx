@@ -13,6 +13,7 @@ import {
   type DownloadLinkFields,
 } from '../../core/models/media_models';
 import { ExternalDownloadService } from '../../core/services/external_download_service';
+import { withoutBidiMarks } from '../../core/utils/bidi_text';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
 import { appNavigator } from '../../routing/app_navigator';
@@ -164,7 +165,12 @@ describe('download links sheet', () => {
   ])('movie meta: %s', async (_n, row, line) => {
     await openLinks(detailOf({ rows: [row] }));
     if (line === null) expect(screen.queryByTestId('movie-meta')).toBeNull();
-    else expect(screen.getByTestId('movie-meta')).toHaveTextContent(line);
+    else {
+      const shown = String(screen.getByTestId('movie-meta').props.children);
+      // Each value in its own isolate, so "2 GB" or "PSA" never trade places with their neighbours.
+      expect(shown).toBe(`\u200f${line.split(' | ').map((v) => `\u2068${v}\u2069`).join(' | ')}`);
+      expect(withoutBidiMarks(shown)).toBe(line);
+    }
   });
 
   it.each<[string, DownloadLinkFields, string, boolean]>([

@@ -7,8 +7,8 @@ import type { WatchHistoryItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
-import { BackIconButton } from '../../core/widgets/back_icon_button';
-import { font } from '../../core/widgets/widget_style';
+import { PageTitleBar } from '../../core/widgets/page_title_bar';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 
 export const HISTORY_EMPTY = 'سابقه تماشایی ثبت نشده است.';
@@ -107,7 +107,7 @@ export function HistoryScreen() {
             <View style={[StyleSheet.absoluteFill, styles.shade]}>
               <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
             </View>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[font(13, 600, '#FFFFFF'), styles.title]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[font(13, 600, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]}>
               {item.title}
             </Text>
           </Pressable>
@@ -118,10 +118,7 @@ export function HistoryScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="history-screen">
-      <View style={styles.topBar}>
-        <BackIconButton onTap={() => appNavigator.back()} />
-        <Text style={[font(18, 700, '#FFFFFF'), styles.topTitle]}>سابقه تماشا</Text>
-      </View>
+      <PageTitleBar title="سابقه تماشا" onBack={() => appNavigator.back()} />
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -130,8 +127,6 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 12 },
-  topTitle: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden' },
   noImage: { backgroundColor: '#212121' },

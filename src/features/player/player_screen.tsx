@@ -7,8 +7,12 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRepository } from '../../core/repositories/repository_provider';
+import { BackIconButton } from '../../core/widgets/back_icon_button';
+import { offsetFrom, startSide } from '../../core/widgets/widget_style';
+import { HAS_SYSTEM_BACK } from '../../platform/system_back';
 import { useAppNavigation } from '../../routing/app_navigator';
 import { PlayerControlsLayer, type PlayerControlsLayerProps } from './player_controls_layer';
 import { PlayerFlowController, type PlayerFlowOptions, type PlayerScreenArgs } from './player_flow';
@@ -40,8 +44,16 @@ export function PlayerScreen({ id, title, season, episode, Controls = PlayerCont
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [flow]);
 
+  // The controls (and their back button) stay away while an error shows: where the platform has no back
+  // control of its own, the page keeps one so it is never a dead end.
+  const pageBack = HAS_SYSTEM_BACK ? null : <PlayerPageBack onBack={() => navigation.back()} />;
   if (state.streamError !== null) {
-    return <_ErrorBody message={state.streamError} onPurchase={() => navigation.push('/purchase')} />;
+    return (
+      <View style={styles.screen}>
+        <_ErrorBody message={state.streamError} onPurchase={() => navigation.push('/purchase')} />
+        {pageBack}
+      </View>
+    );
   }
   return (
     <View style={styles.screen} testID="player-screen">
@@ -61,10 +73,22 @@ export function PlayerScreen({ id, title, season, episode, Controls = PlayerCont
         />
       ) : null}
       <Controls flow={flow} />
+      {state.videoError !== null ? pageBack : null}
+    </View>
+  );
+}
+
+/** The page's own back control over the error views: a chevron at the start of the top edge. */
+function PlayerPageBack({ onBack }: { onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.pageBack, { top: insets.top + 8 }, offsetFrom(startSide(), 8)]}>
+      <BackIconButton onTap={onBack} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
+  pageBack: { position: 'absolute' },
 });

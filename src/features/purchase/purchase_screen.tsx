@@ -7,6 +7,7 @@ import type { AccountInfo, PaymentGateway, SubscriptionPlan } from '../../core/m
 import { useRepository } from '../../core/repositories/repository_provider';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
@@ -70,7 +71,9 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
       testID={`gateway-tile-${gateway.id}`}
     >
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? ACCENT : DIM} />
-      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]}>{gateway.title}</Text>
+      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]} testID="gateway-title">
+        {gateway.title}
+      </Text>
     </Pressable>
   );
 }
@@ -107,6 +110,7 @@ export function PurchaseScreen() {
   const [loading, setLoading] = useState(true);
   const [purchasing, setPurchasing] = useState(false);
   const [applying, setApplying] = useState(false);
+  const discountRing = useFocusRing();
   const [error, setError] = useState<string | null>(null);
 
   const shown = useRef(true);
@@ -303,8 +307,9 @@ export function PurchaseScreen() {
             <Text style={[font(12, 600, '#FFC107'), styles.messengerText, { textAlign: textAlignRight() }]}>{MESSENGER_NOT_LINKED}</Text>
           </View>
         ) : null}
-        <View style={styles.discountRow}>
+        <View style={[styles.discountRow, { borderColor: focusBorderColor(discountRing.focused, BORDER) }]}>
           <TextInput
+            {...discountRing.handlers}
             value={discountText}
             onChangeText={setDiscountText}
             placeholder="اگر کد تخفیف دارید اینجا وارد کنید"
@@ -378,9 +383,10 @@ const styles = StyleSheet.create({
   salePrice: font(18, 700, ACCENT),
   gateways: { marginTop: 8 },
   heading: { marginBottom: 12 },
-  gatewayTile: { backgroundColor: CARD, borderRadius: 12, borderWidth: 1.5, borderColor: BORDER, padding: 14, flexDirection: 'row', alignItems: 'center' },
+  gatewayTile: { backgroundColor: CARD, borderRadius: 12, borderWidth: 1.5, borderColor: BORDER, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
   gatewaySelected: { borderWidth: 2, borderColor: ACCENT },
-  gatewayTitle: { marginStart: 12 },
+  // The mark stands 12 from its title in either direction.
+  gatewayTitle: { flexShrink: 1 },
   messengerCard: { marginTop: 4, backgroundColor: '#1A1520', borderWidth: 1.2, borderColor: '#6B4E1E', borderRadius: 12, padding: 12 },
   messengerText: { lineHeight: 12 * 1.5 },
   discountRow: {

@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchFilters, type FilterOption, type SearchFilterOptions } from '../../core/models/search_filters';
 import { AppColors } from '../../core/theme/app_theme';
-import { BackIconButton } from '../../core/widgets/back_icon_button';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
+import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
-import { font } from '../../core/widgets/widget_style';
+import { font, textAlignRight } from '../../core/widgets/widget_style';
 
 interface Choice<T> {
   readonly value: T;
@@ -64,7 +65,7 @@ function choiceSheet<T>(choices: readonly Choice<T>[]): Promise<T | undefined> {
       <ScrollView style={styles.sheetList} testID="choice-sheet">
         {choices.map((c, i) => (
           <Pressable key={i} onPress={() => close({ picked: c.value })} style={styles.sheetRow} testID={`choice-${i}`}>
-            <Text style={font(14, 400, '#FFFFFF')}>{c.caption}</Text>
+            <Text style={[font(14, 400, '#FFFFFF'), styles.sheetCaption]}>{c.caption}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -213,11 +214,19 @@ function _yearDropdown({ label, onChanged, year, testID }: { label: string; onCh
   );
 }
 
-function _textTile({ value, onChange, hint, label, testID }: { value: string; onChange: (text: string) => void; hint: string; label: string; testID: string }) {
+type TextTileProps = { value: string; onChange: (text: string) => void; hint: string; label: string; testID: string };
+
+function _textTile(props: TextTileProps) {
+  return <TextTile {...props} />;
+}
+
+function TextTile({ value, onChange, hint, label, testID }: TextTileProps) {
+  const ring = useFocusRing();
   return (
-    <View style={[styles.box, styles.textBox, styles.below]}>
+    <View style={[styles.box, styles.textBox, styles.below, { borderColor: focusBorderColor(ring.focused) }]}>
       <Text style={font(12, 400, AppColors.textMuted)}>{label}</Text>
       <TextInput
+        {...ring.handlers}
         value={value}
         onChangeText={onChange}
         placeholder={hint}
@@ -271,10 +280,7 @@ export function SearchFiltersSheet({ filters, options, onClose }: SearchFiltersS
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-filters-page">
-      <View style={styles.topBar}>
-        <BackIconButton onTap={() => onClose()} />
-        <Text style={[font(18, 700, '#FFFFFF'), styles.topTitle]}>فیلترها</Text>
-      </View>
+      <PageTitleBar title="فیلترها" onBack={() => onClose()} />
       <ScrollView contentContainerStyle={styles.list}>
         {_dropdownTile({
           label: 'مرتب‌سازی نتایج',
@@ -358,8 +364,6 @@ export function SearchFiltersSheet({ filters, options, onClose }: SearchFiltersS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0B0E0F' },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 12 },
-  topTitle: { flex: 1 },
   list: { padding: 16 },
   box: { backgroundColor: '#101517', borderWidth: 1, borderColor: '#28333A', borderRadius: 12, paddingHorizontal: 16 },
   dropdown: { paddingVertical: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -378,4 +382,6 @@ const styles = StyleSheet.create({
   apply: { flex: 2, backgroundColor: AppColors.primary },
   sheetList: { flexGrow: 0, flexShrink: 1 },
   sheetRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  // "همه" and the bare years alike start at the right edge.
+  sheetCaption: { textAlign: textAlignRight() },
 });

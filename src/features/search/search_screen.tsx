@@ -8,7 +8,8 @@ import { SearchFilterOptions, SearchFilters } from '../../core/models/search_fil
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { LatestAnswer } from '../../core/utils/latest_answer';
-import { BackIconButton } from '../../core/widgets/back_icon_button';
+import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
+import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
@@ -32,6 +33,7 @@ export function _canSearch(text: string, filters: SearchFilters): boolean {
 export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
+  const ring = useFocusRing();
   const { width: screenWidth } = useWindowDimensions();
   const [text, setText] = useState(initialQuery);
   const [results, setResults] = useState<readonly MediaItem[]>([]);
@@ -150,12 +152,10 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
-      <View style={styles.topBar}>
-        <BackIconButton onTap={() => appNavigator.back()} />
-        <Text style={[font(18, 700, '#FFFFFF'), styles.topTitle]}>جستجو</Text>
-      </View>
-      <View style={styles.searchBar}>
+      <PageTitleBar title="جستجو" onBack={() => appNavigator.back()} />
+      <View style={[styles.searchBar, { borderBottomColor: focusBorderColor(ring.focused) }]}>
         <TextInput
+          {...ring.handlers}
           value={text}
           onChangeText={onChangeText}
           onSubmitEditing={() => void _search()}
@@ -191,8 +191,6 @@ function SearchProgressBar() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0B0E0F' },
   fill: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 12 },
-  topTitle: { flex: 1 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

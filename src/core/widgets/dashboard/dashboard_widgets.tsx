@@ -157,6 +157,15 @@ const GAUGE_START = 150;
 const GAUGE_SWEEP = 240;
 const GAUGE_W = 250;
 const GAUGE_H = 140;
+/**
+ * The track's lowest points (its ends at 150 and 390 degrees) lie at 10 + 1.5 R,
+ * below the 140 of the view: the drawing reaches past the view's bottom edge
+ * by what the round caps and the knob's glow need, so nothing of them is cut.
+ */
+export function gaugeDrawingHeight(width: number): number {
+  const r = (width - 40) / 2;
+  return Math.ceil(10 + r + r * Math.sin((GAUGE_START * Math.PI) / 180) + 12 + 2);
+}
 
 /**
  * The gauge's drawing for a value from 0 to 1: the track opening downward,
@@ -164,7 +173,7 @@ const GAUGE_H = 140;
  * value's angle (at the track's start for 0). Redrawn only when the value
  * changes.
  */
-export const _GaugePainter = memo(function _GaugePainter({ value, width = GAUGE_W, height = GAUGE_H }: { value: number; width?: number; height?: number }) {
+export const _GaugePainter = memo(function _GaugePainter({ value, width = GAUGE_W, height = gaugeDrawingHeight(width) }: { value: number; width?: number; height?: number }) {
   const d = width - 40;
   const r = d / 2;
   const cx = width / 2;
@@ -172,7 +181,7 @@ export const _GaugePainter = memo(function _GaugePainter({ value, width = GAUGE_
   const knob = pointAt(cx, cy, r, GAUGE_START + GAUGE_SWEEP * value);
   const ticks = Array.from({ length: 25 }, (_, i) => pointAt(cx, cy, r - 16, GAUGE_START + (GAUGE_SWEEP * i) / 24));
   return (
-    <Svg height={height} width={width} testID="gauge-painter">
+    <Svg height={height} width={width} style={styles.gaugeDrawing} testID="gauge-painter">
       <Path d={arcPath(cx, cy, r, GAUGE_START, GAUGE_SWEEP)} fill="none" stroke="#1A2533" strokeLinecap="round" strokeWidth={8} />
       {ticks.map((t, i) => (
         <Circle key={i} cx={t.x} cy={t.y} fill="rgba(255,255,255,0.12)" r={1.5} />
@@ -346,7 +355,9 @@ DashboardMenuGrid._iconFor = (key: string, hint: string): IconName => {
 };
 
 const styles = StyleSheet.create({
-  gauge: { width: GAUGE_W, height: GAUGE_H, alignSelf: 'center' },
+  gauge: { width: GAUGE_W, height: GAUGE_H, alignSelf: 'center', overflow: 'visible' },
+  // Drawn from the view's top edge, past its bottom: the view keeps its own size in the layout.
+  gaugeDrawing: { position: 'absolute', left: 0, top: 0 },
   gaugeLabel: { position: 'absolute', left: 0, right: 0, bottom: 22, textAlign: 'center' },
   badge: { alignSelf: 'center', borderRadius: 24, borderWidth: 1.5, paddingHorizontal: 16, paddingVertical: 6 },
   badgeActive: { backgroundColor: '#122820', borderColor: '#1B5E20' },

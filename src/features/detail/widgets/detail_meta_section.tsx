@@ -168,7 +168,7 @@ export function _SatisfactionRow({ satisfaction, voteCount, myVote, onLike, onDi
           selectedIcon="thumb-down"
           label="نپسندیدم"
           color={DetailTokens.dislike}
-          turned
+          turned={false}
           selected={myVote === 'dislike'}
           onTap={onDislike}
           disabled={votePending}

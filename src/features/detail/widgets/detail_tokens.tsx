@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import { whiteAt } from '../../../core/widgets/widget_style';
 
 /** The title page's colours. */
@@ -42,16 +43,16 @@ export function parseNoticeText(text: string): NoticeParts {
   return { emoji: '', text: trimmed };
 }
 
-/** A row of minimal width: the icon, 4 of space, the label that shrinks with an ellipsis. */
+/** The icon, 4 of space and the label in one line, scaled down as a whole when too wide: never cut. */
 export function detailButtonContent(icon: ReactNode, label: string, style: TextStyle): ReactNode {
   return (
-    <View style={styles.content}>
+    <ScaleDownToFit>
       {icon}
       <View style={styles.gap} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[style, styles.shrink]}>
+      <Text numberOfLines={1} style={style} testID="detail-button-label">
         {label}
       </Text>
-    </View>
+    </ScaleDownToFit>
   );
 }
 
@@ -67,8 +68,6 @@ export function DetailDashedLine() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0, maxWidth: '100%', flexShrink: 1 },
   gap: { width: 4 },
-  shrink: { flexShrink: 1 },
   dashed: { height: 1, width: '100%' },
 });

@@ -9,8 +9,9 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font, leftToRightRow, textAlignRight, whiteAt } from '../../../core/widgets/widget_style';
-import { adjustIcon, adjustPercent, footSizes, formatTime, headTitle, type PlayerAdjustKind, type PlayerPanelOption } from './player_control_rules';
+import { rtlLine } from '../../../core/utils/bidi_text';
+import { font, leftToRightRow, offsetFrom, textAlignRight, whiteAt } from '../../../core/widgets/widget_style';
+import { adjustIcon, adjustPercent, footSizes, formatTime, headTitleParts, type PlayerAdjustKind, type PlayerPanelOption } from './player_control_rules';
 import { timeStyle, titleStyle } from './player_text_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -76,8 +77,9 @@ export function PlayerHead({ title, season, episode, onBack }: { title: string; 
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.headBack} testID="player-back">
           <MaterialIcons name="keyboard-arrow-down" size={26} color="#FFFFFF" />
         </Pressable>
+        {/* A Latin title with the Persian season and episode pieces still reads from the right. */}
         <Text style={[titleStyle, styles.headTitle, { textAlign: textAlignRight() }]} numberOfLines={1} testID="player-head-title">
-          {headTitle(title, season, episode)}
+          {rtlLine(headTitleParts(title, season, episode), ' • ')}
         </Text>
       </View>
     </LinearGradient>
@@ -111,10 +113,11 @@ export function PlayerProgressBar({ progress, onChanged, onChangeEnd }: PlayerPr
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="player-progress"
     >
-      <View pointerEvents="none" style={styles.track}>
-        <View style={[styles.played, { width: `${value * 100}%` }]} />
+      {/* Left to right in either layout: the played part, the thumb and the touch all count from the left edge. */}
+      <View pointerEvents="none" style={[styles.track, { flexDirection: leftToRightRow() }]} testID="player-progress-track">
+        <View style={[styles.played, { width: `${value * 100}%` }]} testID="player-progress-played" />
       </View>
-      <View pointerEvents="none" style={[styles.thumb, { left: `${value * 100}%` }]} />
+      <View pointerEvents="none" style={[styles.thumb, offsetFrom('left', `${value * 100}%`)]} testID="player-progress-thumb" />
     </View>
   );
 }
@@ -304,9 +307,10 @@ const styles = StyleSheet.create({
   timeRow: { alignItems: 'center', gap: 10 },
   sliderBox: { flex: 1 },
   slider: { height: 24, justifyContent: 'center' },
-  track: { height: 3, borderRadius: 2, backgroundColor: PlayerColors.rest, overflow: 'hidden', flexDirection: 'row' },
+  track: { height: 3, borderRadius: 2, backgroundColor: PlayerColors.rest, overflow: 'hidden' },
   played: { height: 3, backgroundColor: PlayerColors.played },
-  thumb: { position: 'absolute', width: 10, height: 10, borderRadius: 5, marginLeft: -5, backgroundColor: PlayerColors.accent, top: 7 },
+  // Centred on its point by a transform, which no layout direction mirrors.
+  thumb: { position: 'absolute', width: 10, height: 10, borderRadius: 5, transform: [{ translateX: -5 }], backgroundColor: PlayerColors.accent, top: 7 },
   buttonRow: { alignItems: 'center', alignSelf: 'stretch' },
   fullscreen: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   lock: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

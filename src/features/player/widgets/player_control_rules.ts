@@ -28,10 +28,15 @@ export function formatTime(ms: number): string {
 
 /** The head line: the title, then the season and the episode when above 0, joined by " • ". */
 export function headTitle(title: string, season: number, episode: number): string {
+  return headTitleParts(title, season, episode).join(' • ');
+}
+
+/** The pieces of the head line, in reading order. */
+export function headTitleParts(title: string, season: number, episode: number): string[] {
   const parts = [title];
   if (season > 0) parts.push(`فصل ${season}`);
   if (episode > 0) parts.push(`قسمت ${episode}`);
-  return parts.join(' • ');
+  return parts;
 }
 
 /** The route's title when not blank, else the stream's, else "پخش" without a stream; download wording removed. */

@@ -13,6 +13,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { UserPlayset } from '../../../core/models/stream_models';
 import { RepositoryProvider } from '../../../core/repositories/repository_provider';
 import { startTestSite } from '../../../core/repositories/test_site';
+import { withoutBidiMarks } from '../../../core/utils/bidi_text';
 import type { PlayerFlowController } from '../player_flow';
 import { PlayerScreen } from '../player_screen';
 import { PlayerSystemControls } from '../player_system_controls';
@@ -445,9 +446,11 @@ describe('panels', () => {
 
   it('next episode on a series loads the next one', async () => {
     const flow = await openPlayer(SERIES, 1, 2);
-    expect(screen.getByTestId('player-head-title')).toHaveTextContent('Furiosa • فصل 1 • قسمت 2');
+    // Each piece of the head line is isolated, so the Latin title does not turn its order around.
+    const head = () => withoutBidiMarks(String(screen.getByTestId('player-head-title').props.children));
+    expect(head()).toBe('Furiosa • فصل 1 • قسمت 2');
     await act(async () => fireEvent.press(screen.getByTestId('player-next')));
-    await waitFor(() => expect(screen.getByTestId('player-head-title')).toHaveTextContent('Furiosa • فصل 1 • قسمت 3'));
+    await waitFor(() => expect(head()).toBe('Furiosa • فصل 1 • قسمت 3'));
     expect(flow.state.activeEpisode).toBe(3);
     expect(screen.getByTestId('player-prev')).toBeTruthy();
   });

@@ -1,0 +1,2 @@
+/** Android draws text fields with the app's own look alone: nothing to do. */
+export function applyTextFieldLook(): void {}
