@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -217,6 +217,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
               onPress={() => selectSort(i)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-pressed={selected}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               testID={`comments-sort-${sort.key}`}
             >
@@ -289,6 +290,7 @@ function Composer(props: {
         onPress={props.onToggleSpoiler}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: props.spoiler }}
+        aria-checked={props.spoiler}
         style={styles.checkRow}
         testID="comments-spoiler"
       >
@@ -300,6 +302,7 @@ function Composer(props: {
         disabled={props.sending}
         accessibilityRole="button"
         accessibilityState={{ disabled: props.sending }}
+        aria-disabled={props.sending}
         style={[styles.filledButton, styles.toLeft, props.sending ? styles.disabled : null]}
         testID="comments-send"
       >
@@ -357,7 +360,11 @@ function CommentCard({
         <View style={styles.who}>
           <View style={styles.nameRow}>
             <Text style={font(13, 700, '#FFFFFF')}>{comment.author}</Text>
-            {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" style={styles.gap4} testID="comment-verified" /> : null}
+            {comment.isAdmin ? (
+              <View role="img" aria-label="مدیر سایت" style={styles.gap4} testID="comment-verified">
+                <MaterialIcons name="verified" size={14} color="#2ECC71" />
+              </View>
+            ) : null}
             {comment.isAuthor ? (
               <View style={[styles.authorTag, styles.gap4]}>
                 <Text style={font(10, 400, '#000000')}>نویسنده</Text>

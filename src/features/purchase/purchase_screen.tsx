@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,7 @@ export function PlanCard({ plan, selected, onTap }: { plan: SubscriptionPlan; se
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.planCard, selected ? styles.planSelected : null]}
       testID={`plan-card-${plan.id}`}
     >
@@ -66,6 +67,7 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.gatewayTile, selected ? styles.gatewaySelected : null]}
       testID={`gateway-tile-${gateway.id}`}
     >
@@ -334,6 +336,7 @@ export function PurchaseScreen() {
           disabled={purchasing || selectedGatewayId === null}
           accessibilityRole="button"
           accessibilityState={{ disabled: purchasing || selectedGatewayId === null }}
+          aria-disabled={purchasing || selectedGatewayId === null}
           style={[styles.payButton, purchasing || selectedGatewayId === null ? styles.payDisabled : null]}
           testID="purchase-pay"
         >
