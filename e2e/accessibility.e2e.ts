@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { AxeAudit, focusedTestId, reachableOutside, tabStopsOutside } from './axe';
 import type { E2EContext } from './harness';
-import { byTestId, firstFramePlaying, openFirstMovie, playFromTitlePage } from './player_steps';
+import { byTestId, firstFramePlaying, openFirstMovie, playFromTitlePage, WATCH_ONLINE } from './player_steps';
 import type { E2ETest } from './run';
 import { signIn } from './sign_in';
 
@@ -206,6 +206,52 @@ export const tests: E2ETest[] = [
       await signIn(page, 'demo', 'demo1234');
       await expectModal(ctx, page, 'account-logout', '[data-testid="confirm-dialog-layer"]', 'a11y_logout_dialog');
       assert.equal(await byTestId(page, 'account-dashboard').count(), 1, 'closed without an answer, still signed in');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'read with their state: the seek bar as a slider with the elapsed time, the watch list as a toggle, a playback setting as a radio',
+    async run(ctx) {
+      const page = await shell(ctx);
+      await signIn(page, 'demo', 'demo1234');
+      await openFirstMovie(page);
+      // Dune is on the demo user's watch list: a pressed toggle, released by a tap.
+      const bookmark = page.getByRole('button', { name: 'لیست تماشا', exact: true });
+      await bookmark.and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 15000 });
+      assert.match(await bookmark.ariaSnapshot(), /button "لیست تماشا" \[pressed\]/);
+      await bookmark.click();
+      await bookmark.and(page.locator('[aria-pressed="false"]')).waitFor({ timeout: 10000 });
+      assert.doesNotMatch(await bookmark.ariaSnapshot(), /\[pressed\]/);
+
+      await page.getByText(WATCH_ONLINE).first().click({ timeout: 20000 });
+      await firstFramePlaying(page);
+      await revealPlayerControls(page);
+      const slider = page.getByRole('slider', { name: 'موقعیت پخش', exact: true });
+      const read = await slider.evaluate((el) => ({
+        min: el.getAttribute('aria-valuemin'),
+        max: el.getAttribute('aria-valuemax'),
+        now: Number(el.getAttribute('aria-valuenow')),
+        text: el.getAttribute('aria-valuetext'),
+        shown: (document.querySelector('[data-testid="player-position"]') as HTMLElement).innerText,
+      }));
+      assert.deepEqual([read.min, read.max], ['0', '100']);
+      assert.ok(read.now >= 0 && read.now <= 100, `now ${read.now}`);
+      assert.ok(read.text !== null && read.text !== '', 'a spoken value');
+      assert.equal(read.text, read.shown, 'the value read is the elapsed time shown');
+      assert.match(await slider.ariaSnapshot(), /slider "موقعیت پخش"/);
+      await ctx.screenshot(page, 'a11y_player_controls');
+
+      await ctx.push(page, '/account/playset');
+      const quality = byTestId(page, 'quality');
+      await quality.waitFor({ timeout: 15000 });
+      const checked = quality.getByRole('radio', { checked: true });
+      assert.equal(await checked.count(), 1, 'one quality checked');
+      const other = quality.getByRole('radio', { checked: false }).first();
+      const otherId = await other.getAttribute('data-testid');
+      await other.click();
+      await byTestId(page, otherId ?? '').and(page.locator('[aria-checked="true"]')).waitFor({ timeout: 10000 });
+      assert.equal(await quality.getByRole('radio', { checked: true }).count(), 1, 'still one quality checked');
+      assert.match(await quality.ariaSnapshot(), /radio "[^"]+" \[checked\]/);
       await page.context().close();
     },
   },

@@ -113,6 +113,7 @@ export function PlayerProgressBar({ progress, onChanged, onChangeEnd, valueText,
       onResponderGrant={(e) => onChanged(at(e))}
       onResponderMove={(e) => onChanged(at(e))}
       onResponderRelease={(e) => onChangeEnd(at(e))}
+      accessible
       accessibilityRole="adjustable"
       role="slider"
       aria-label={SEEK_BAR_LABEL}
