@@ -253,6 +253,8 @@ export const tests: E2ETest[] = [
       assert.equal(await quality.getByRole('radio', { checked: true }).count(), 1, 'still one quality checked');
       assert.match(await quality.ariaSnapshot(), /radio "[^"]+" \[checked\]/);
       await page.context().close();
+      // The watch list and the playback settings changed: later tests start from the seed.
+      ctx.site.reset();
     },
   },
 ];

@@ -217,7 +217,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
               <View style={styles.avatarColumn}>
                 <View style={styles.avatar}>
                   {avatarUrl !== '' ? (
-                    <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" />
+                    <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" accessibilityLabel="تصویر پروفایل" />
                   ) : (
                     <MaterialIcons color="#FFFFFF" name="person" size={40} />
                   )}

@@ -289,7 +289,7 @@ export function PurchaseScreen() {
           </View>
         ))}
         {gateways.length > 1 ? (
-          <View style={styles.gateways} testID="purchase-gateways">
+          <View style={styles.gateways} testID="purchase-gateways" role="radiogroup" aria-label="روش پرداخت">
             <Text style={[font(15, 700, '#FFFFFF'), styles.heading]}>روش پرداخت</Text>
             {gateways.map((g, i) => (
               <View key={g.id} style={i > 0 ? styles.gap10 : null}>
