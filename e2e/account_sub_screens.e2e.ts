@@ -132,7 +132,7 @@ export const tests: E2ETest[] = [
       await page.locator('[data-testid="dashboard-menu"]').getByText('تنظیمات پخش', { exact: true }).click();
       await page.locator('[data-testid="playset-settings"]').waitFor({ timeout: 10000 });
       for (const chip of ['quality-2', 'size-3', 'color-1', 'background-2']) {
-        assert.equal(await page.locator(`[data-testid="${chip}"]`).getAttribute('aria-selected'), 'true', chip);
+        assert.equal(await page.locator(`[data-testid="${chip}"]`).getAttribute('aria-checked'), 'true', chip);
       }
       await ctx.screenshot(page, 'playback_settings');
       await page.context().close();

@@ -34,12 +34,12 @@ function archivePages(ctx: E2EContext): { page: number; url: URLSearchParams }[]
 
 function cellTitles(scope: Locator): Promise<string[]> {
   return scope.locator('[data-testid^="archive-cell-"] [data-testid="movie-poster-card"]').evaluateAll((cards) =>
-    cards.map((c) => c.getAttribute('aria-label') ?? ''),
+    cards.map((c) => (c as HTMLElement).innerText.split('\n').pop() ?? ''),
   );
 }
 
 async function selected(scope: Locator, id: string): Promise<boolean> {
-  return (await byTestId(scope, id).getAttribute('aria-selected')) === 'true';
+  return (await byTestId(scope, id).getAttribute('aria-pressed')) === 'true';
 }
 
 export const tests: E2ETest[] = [
@@ -80,7 +80,7 @@ export const tests: E2ETest[] = [
       const page = await ctx.newPage('/');
       const archive = await openArchive(page);
       await byTestId(archive, 'chip-type-series').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="chip-type-series"]')?.getAttribute('aria-selected') === 'true');
+      await page.waitForFunction(() => document.querySelector('[data-testid="chip-type-series"]')?.getAttribute('aria-pressed') === 'true');
       await byTestId(archive, 'archive-cell-0').waitFor({ timeout: 10000 });
       const series = new Set(TITLES.filter((t) => t.kind === 'series').map((t) => t.en));
       const shown = await cellTitles(archive);
@@ -165,7 +165,7 @@ export const tests: E2ETest[] = [
       await field.fill('بندر');
       await field.press('Enter');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-cell"]').length === 2, undefined, { timeout: 10000 });
-      const names = await search.locator('[data-testid="movie-poster-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+      const names = await search.locator('[data-testid="movie-poster-card"]').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n').pop() ?? ''));
       assert.ok(names.some((n) => n.includes('Quiet Harbor')) && names.some((n) => n.includes('Glass Harbor')), names.join(', '));
       await page.waitForTimeout(400);
       await ctx.screenshot(page, 'search_keyword');

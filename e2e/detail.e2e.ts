@@ -122,11 +122,11 @@ export const tests: E2ETest[] = [
       const page = await ctx.newPage('/');
       await openMovie(page);
       const bookmark = byTestId(page, 'detail-bookmark');
-      const before = await bookmark.getAttribute('aria-selected');
+      const before = await bookmark.getAttribute('aria-pressed');
       assert.equal(before, 'false');
       await bookmark.click();
       assert.equal(await snackText(page), 'تغییر لیست تماشا ناموفق بود. وارد حساب شوید و دوباره تلاش کنید.');
-      assert.equal(await bookmark.getAttribute('aria-selected'), before);
+      assert.equal(await bookmark.getAttribute('aria-pressed'), before);
 
       await byTestId(page, 'detail-like').click();
       await page.waitForFunction(
@@ -134,7 +134,7 @@ export const tests: E2ETest[] = [
         undefined,
         { timeout: 10000 },
       );
-      await page.waitForFunction(() => document.querySelector('[data-testid="detail-like"]')?.getAttribute('aria-selected') === 'false');
+      await page.waitForFunction(() => document.querySelector('[data-testid="detail-like"]')?.getAttribute('aria-pressed') === 'false');
       await page.context().close();
     },
   },
@@ -188,23 +188,23 @@ export const tests: E2ETest[] = [
       await openMovie(page);
       const bookmark = byTestId(page, 'detail-bookmark');
       // Dune is on the demo user's list from the start.
-      assert.equal(await bookmark.getAttribute('aria-selected'), 'true');
+      assert.equal(await bookmark.getAttribute('aria-pressed'), 'true');
 
       await bookmark.click();
       assert.equal(await snackText(page), 'از لیست تماشا حذف شد');
-      await page.waitForFunction(() => document.querySelector('[data-testid="detail-bookmark"]')?.getAttribute('aria-selected') === 'false');
+      await page.waitForFunction(() => document.querySelector('[data-testid="detail-bookmark"]')?.getAttribute('aria-pressed') === 'false');
       assert.ok(!ctx.site.state.watchlist(demo.id).includes(String(DUNE.id)));
 
       await bookmark.click();
       await page.waitForFunction(() => document.querySelector('[data-testid="snack-bar"]')?.textContent?.includes('به لیست تماشا اضافه شد'));
-      assert.equal(await bookmark.getAttribute('aria-selected'), 'true');
+      assert.equal(await bookmark.getAttribute('aria-pressed'), 'true');
       assert.ok(ctx.site.state.watchlist(demo.id).includes(String(DUNE.id)));
 
       // Reopened, the page asks the site again rather than showing the answer from before the changes.
       await byTestId(page, 'detail-back').click();
       await byTestId(page, 'detail-page').waitFor({ state: 'detached', timeout: 5000 });
       await openMovie(page);
-      assert.equal(await byTestId(page, 'detail-bookmark').getAttribute('aria-selected'), 'true');
+      assert.equal(await byTestId(page, 'detail-bookmark').getAttribute('aria-pressed'), 'true');
 
       const before = await text(byTestId(page, 'detail-satisfaction'));
       await byTestId(page, 'detail-like').click();
@@ -212,7 +212,7 @@ export const tests: E2ETest[] = [
         const now = document.querySelector('[data-testid="detail-satisfaction"]')?.textContent?.trim();
         return now !== undefined && now !== line;
       }, before, { timeout: 10000 });
-      assert.equal(await byTestId(page, 'detail-like').getAttribute('aria-selected'), 'true');
+      assert.equal(await byTestId(page, 'detail-like').getAttribute('aria-pressed'), 'true');
       assert.ok(!((await byTestId(page, 'snack-bar').textContent()) ?? '').includes('ثبت رأی ناموفق بود'));
       await page.context().close();
     },

@@ -131,7 +131,7 @@ export const tests: E2ETest[] = [
       await archive.waitFor({ state: 'visible', timeout: 10000 });
       // "فیلم ها" selected and the filter button amber; the site is asked for movies.
       await byTestId(archive, 'archive-cell-0').waitFor({ timeout: 10000 });
-      assert.equal(await byTestId(archive, 'chip-type-movies').getAttribute('aria-selected'), 'true');
+      assert.equal(await byTestId(archive, 'chip-type-movies').getAttribute('aria-pressed'), 'true');
       assert.equal(await byTestId(archive, 'chip-filters-active').count(), 1);
       assert.equal(await page.locator('[data-testid="main-tab-1"]').getAttribute('aria-selected'), 'true');
       await ctx.screenshot(page, 'home_see_more');

@@ -187,7 +187,7 @@ const cases: E2ETest[] = [
       await pickQuality(page, 'source:3', /sample\.mp4\?dub=1$/);
       await openPanel(page, 'player-quality', 'player-panel-quality');
       assert.equal(await byTestId(page, 'player-option-source:3').textContent(), '720 (دوبله)');
-      const selected = await byTestId(page, 'player-panel-quality').locator('[aria-selected="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      const selected = await byTestId(page, 'player-panel-quality').locator('[aria-checked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
       assert.deepEqual(selected, ['player-option-source:3']);
       await ctx.screenshot(page, 'player_quality_panel');
       // A tap with the panel open closes it, and the controls stay.

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { AppColors } from '../core/theme/app_theme';
 import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
+import { BehindOverlay } from '../core/widgets/modal_layer';
 import { ModalSheetHost } from '../core/widgets/modal_sheet';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import {
@@ -120,14 +121,16 @@ export const AppRouter = {
       }, []);
       return (
         <>
-          <NavigationContainer ref={ref} theme={NAV_THEME} initialState={initialState} documentTitle={{ enabled: false }}>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background }, animation: 'slide_from_right' }}
-            >
-              <Stack.Screen name="route" component={RoutePage} />
-              <Stack.Screen name="page" component={PlainPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <BehindOverlay scope="app">
+            <NavigationContainer ref={ref} theme={NAV_THEME} initialState={initialState} documentTitle={{ enabled: false }}>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background }, animation: 'slide_from_right' }}
+              >
+                <Stack.Screen name="route" component={RoutePage} />
+                <Stack.Screen name="page" component={PlainPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BehindOverlay>
           <ModalSheetHost />
           <ExitAppDialogHost />
           <ConfirmDialogHost />

@@ -8,6 +8,7 @@ import { useRepository } from '../core/repositories/repository_provider';
 import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
+import { ModalLayer, useBehindOverlay } from '../core/widgets/modal_layer';
 import { isRightToLeft } from '../core/widgets/widget_style';
 import { AccountScreen } from '../features/account/account_screen';
 import { DownloadsScreen } from '../features/downloads/downloads_screen';
@@ -110,11 +111,12 @@ export function MainShellView() {
   const push = (location: string) => () => appNavigator.push(location);
   const hiddenOffset = isRightToLeft() ? width : -width;
   const slide = controller.drawerSlide;
+  const behindDrawer = useBehindOverlay('shell');
 
   return (
     <View style={styles.frame} testID="main-shell">
       <SafeAreaInsetsContext.Provider value={tabInsets}>
-        <View style={styles.fill}>
+        <View style={styles.fill} {...behindDrawer}>
           {[0, 1, 2, 3, 4].map((index) => (
             <View key={index} testID={`main-tab-page-${index}`} style={[styles.tabPage, index === model.currentTab ? null : styles.hidden]}>
               {tabAt(index)}
@@ -123,14 +125,14 @@ export function MainShellView() {
         </View>
       </SafeAreaInsetsContext.Provider>
       {!keyboardShown && (
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} {...behindDrawer}>
           <MainBottomNav currentIndex={model.currentTab} onTap={(i) => controller.setTab(i)} />
         </View>
       )}
       {drawer !== 'closed' && (
-        <View style={styles.drawerLayer} testID="drawer-layer">
+        <ModalLayer scope="shell" label="منو" style={styles.drawerLayer} testID="drawer-layer">
           <Animated.View style={[styles.scrim, { opacity: slide }]}>
-            <Pressable style={styles.fill} accessibilityLabel="بستن منو" testID="drawer-scrim" onPress={() => controller.closeDrawer()} />
+            <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="بستن" testID="drawer-scrim" onPress={() => controller.closeDrawer()} />
           </Animated.View>
           <View style={styles.drawerRow} pointerEvents="box-none">
             <Animated.View style={{ transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] }) }] }}>
@@ -146,7 +148,7 @@ export function MainShellView() {
               />
             </Animated.View>
           </View>
-        </View>
+        </ModalLayer>
       )}
     </View>
   );

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../models/list_models';
 import { DornixLogoWatermark } from './dornix_logo';
+import { ModalLayer } from './modal_layer';
 import { font } from './widget_style';
 
 /** The card's phases, in index order. */
@@ -82,7 +83,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
         : undefined;
 
   return (
-    <View style={styles.outer} testID="app-update-dialog">
+    <ModalLayer scope="page" style={styles.outer} label="بروزرسانی اپلیکیشن" testID="app-update-dialog">
       <View style={styles.watermark} pointerEvents="none">
         <DornixLogoWatermark />
       </View>
@@ -99,7 +100,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
         {info.mandatory && <Text style={[font(14, 400, secondary), styles.gap8]}>این بروزرسانی اجباری است.</Text>}
         {showsProgress && (
           <View style={styles.gap24}>
-            <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(barValue * 100) }} testID="update-progress-bar">
+            <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(barValue * 100) }} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(barValue * 100)} aria-label="پیشرفت دانلود" testID="update-progress-bar">
               <View style={[styles.fill, { width: `${barValue * 100}%` }]} />
             </View>
             <Text
@@ -113,6 +114,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: action === undefined }}
+          aria-disabled={action === undefined}
           disabled={action === undefined}
           onPress={action}
           style={[styles.mainButton, styles.gap24, action === undefined && styles.mainButtonDisabled]}
@@ -126,7 +128,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
           </Pressable>
         )}
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

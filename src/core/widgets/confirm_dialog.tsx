@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addSystemBackHandler } from '../../platform/system_back';
+import { ModalLayer } from './modal_layer';
 import { font } from './widget_style';
 
 /** What a confirmation dialog asks. */
@@ -105,12 +106,12 @@ export function ConfirmDialogHost() {
 
   if (!options) return null;
   return (
-    <View style={styles.layer}>
-      <Pressable accessibilityLabel="بستن" testID="confirm-dialog-barrier" style={styles.barrier} onPress={() => close(null)} />
+    <ModalLayer style={styles.layer} label={options.title} testID="confirm-dialog-layer">
+      <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID="confirm-dialog-barrier" style={styles.barrier} onPress={() => close(null)} />
       <View style={styles.frame} pointerEvents="box-none">
         <ConfirmDialog options={options} onAnswer={close} />
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

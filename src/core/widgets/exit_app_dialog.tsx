@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addSystemBackHandler } from '../../platform/system_back';
+import { ModalLayer } from './modal_layer';
 import { font } from './widget_style';
 
 /** The answer of the exit dialog: true to leave, false to stay, null when dismissed. */
@@ -86,12 +87,12 @@ export function ExitAppDialogHost() {
 
   if (!open) return null;
   return (
-    <View style={styles.layer}>
-      <Pressable accessibilityLabel="بستن" testID="exit-dialog-barrier" style={styles.barrier} onPress={() => close(null)} />
+    <ModalLayer style={styles.layer} label="خروج از تاروش" testID="exit-dialog-layer">
+      <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID="exit-dialog-barrier" style={styles.barrier} onPress={() => close(null)} />
       <View style={styles.frame} pointerEvents="box-none">
         <ExitAppDialog onAnswer={close} />
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -8,6 +8,9 @@ export const IMAGE_PLACEHOLDER = '#131616';
 export const MUTED_ICON = '#90A2B5';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** Props of an image that says nothing a screen reader should read (a backdrop, a picture inside a named control). */
+export const DECORATIVE_IMAGE = Object.freeze({ accessible: false, accessibilityLabel: '' });
 
 /** A plain placeholder box, optionally with a centred icon. */
 export function ImageBox({ icon, iconSize = 24, iconColor = MUTED_ICON, color = IMAGE_PLACEHOLDER, testID }: {
@@ -36,6 +39,11 @@ export interface FittedNetworkImageProps {
   failure?: ReactNode;
   /** A fade-in on load, in milliseconds. */
   fadeMs?: number;
+  /**
+   * What a screen reader says for the image (a title, a person's name); left
+   * out, the image is decorative, as when the control around it is named.
+   */
+  label?: string;
   testID?: string;
 }
 
@@ -43,7 +51,7 @@ export interface FittedNetworkImageProps {
  * A network image scaled down to fit its box, never up and never cropped,
  * centred; expo-image keeps the memory and disk caches.
  */
-export function FittedNetworkImage({ url, width, height, style, placeholder, failure, fadeMs = 0, testID = 'network-image' }: FittedNetworkImageProps) {
+export function FittedNetworkImage({ url, width, height, style, placeholder, failure, fadeMs = 0, label = '', testID = 'network-image' }: FittedNetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url, phase: 'loading' });
   // A new address starts over from the placeholder.
   const phase = state.url === url ? state.phase : 'loading';
@@ -63,6 +71,8 @@ export function FittedNetworkImage({ url, width, height, style, placeholder, fai
           contentPosition="center"
           cachePolicy="memory-disk"
           transition={fadeMs > 0 ? fadeMs : null}
+          accessible={label !== ''}
+          accessibilityLabel={label}
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
         />

@@ -33,8 +33,8 @@ export function FormSheetFrame({ children, testID }: { children: ReactNode; test
  *
  *   void showFormSheet((close) => <FormSheetFrame>...</FormSheetFrame>);
  */
-export function showFormSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-  return showModalSheet<T>(render, { backgroundColor: FORM_SHEET_COLOR, topRadius: 20, scrollControlled: true });
+export function showFormSheet<T>(render: (close: (value?: T) => void) => ReactNode, label?: string): Promise<T | undefined> {
+  return showModalSheet<T>(render, { backgroundColor: FORM_SHEET_COLOR, topRadius: 20, scrollControlled: true, label });
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FROM_ACCESSIBILITY } from './icons';
 import { font, offsetFrom, startSide, whiteAt } from './widget_style';
 
 /**
@@ -46,7 +47,8 @@ export interface HomePosterRatingOverlayProps {
  */
 export function HomePosterRatingOverlay({ height, rating, gradientShare = 0.28 }: HomePosterRatingOverlayProps) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="poster-rating-overlay">
+    // The card's name is its title: the badge is for the eye (the title page reads the rating).
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="poster-rating-overlay" {...HIDDEN_FROM_ACCESSIBILITY}>
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
         start={{ x: 0.5, y: 0 }}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,7 +61,7 @@ export function MainBottomNav({ currentIndex, onTap }: { currentIndex: number; o
   return (
     <View style={styles.bar} testID="main-bottom-nav">
       <View style={styles.line} />
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {MAIN_TABS.map((tab, index) => {
           const selected = index === currentIndex;
           const color = selected ? SELECTED : UNSELECTED;

@@ -115,7 +115,7 @@ describe('showModalSheet', () => {
 
     const lower = await open<string>((close) => <Picker close={close} name="lower" />);
     const upper = await open<string>((close) => <Picker close={close} name="upper" />);
-    expect(screen.getAllByTestId('modal-sheet')).toHaveLength(2);
+    expect(screen.getAllByTestId('modal-sheet', { includeHiddenElements: true })).toHaveLength(2);
 
     await pressBack();
     expect(upper.settled).toHaveBeenCalledWith(undefined);

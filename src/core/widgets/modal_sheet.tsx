@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, useSyncExternal
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { addOverlayBackHandler } from '../../platform/system_back';
+import { ModalLayer } from './modal_layer';
 
 /** How a sheet's panel is drawn. */
 export interface ModalSheetOptions {
@@ -21,6 +22,8 @@ export interface ModalSheetOptions {
   readonly barrierColor?: string;
   /** The barrier's test id, for tests that tap it (default "modal-sheet-barrier"). */
   readonly barrierTestID?: string;
+  /** What a screen reader calls the sheet (its title). */
+  readonly label?: string;
 }
 
 /** What the content of an open sheet can reach: its own close. */
@@ -199,8 +202,8 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="modal-sheet">
-      <Pressable accessibilityLabel="بستن" testID={barrierTestID} style={[styles.barrier, barrierColor !== undefined && { backgroundColor: barrierColor }]} onPress={() => handle.close(undefined)} />
+    <ModalLayer style={StyleSheet.absoluteFill} pointerEvents="box-none" label={entry.options.label} testID="modal-sheet">
+      <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID={barrierTestID} style={[styles.barrier, barrierColor !== undefined && { backgroundColor: barrierColor }]} onPress={() => handle.close(undefined)} />
       <Animated.View
         {...handlers}
         onLayout={(e) => {
@@ -219,7 +222,7 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
       >
         <SheetContext.Provider value={handle}>{content}</SheetContext.Provider>
       </Animated.View>
-    </View>
+    </ModalLayer>
   );
 }
 

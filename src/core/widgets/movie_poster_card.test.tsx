@@ -22,7 +22,7 @@ describe('MoviePosterCard', () => {
     ['the Persian title when the title is blank', { title: '  ', faTitle: ' تلماسه ' }, 'تلماسه'],
   ])('shows %s', (_, fields, shown) => {
     render(<MoviePosterCard item={item(fields)} width={110} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -58,14 +58,14 @@ describe('MoviePosterCard', () => {
     [6.66, '6.7'],
   ])('shows rating %p as %p out of 10 over the shade', (rating, text) => {
     render(<MoviePosterCard item={item({ rating })} width={110} />);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('/10')).toBeTruthy();
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('/10', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows only the shade when the rating is absent', () => {
     render(<MoviePosterCard item={item({ rating: null })} width={110} />);
-    expect(screen.getByTestId('poster-shade')).toBeTruthy();
-    expect(screen.queryByTestId('hero-rating-badge')).toBeNull();
+    expect(screen.getByTestId('poster-shade', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('hero-rating-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   it('hands the tap to its owner, and ignores it without a handler', () => {

@@ -37,8 +37,8 @@ export function MoviePosterCard({ item, width, onTap, onLongPress }: MoviePoster
       onPress={onTap ?? undefined}
       onLongPress={onLongPress ?? undefined}
       disabled={!onTap && !onLongPress}
+      // Named by its title line below the poster (the rating badge is hidden).
       accessibilityRole="button"
-      accessibilityLabel={item.cardTitle}
       style={[styles.card, { width }]}
       testID="movie-poster-card"
     >

@@ -122,7 +122,7 @@ describe('DashboardMenuGrid', () => {
     render(<DashboardMenuGrid items={[]} onTap={jest.fn()} />);
     const labels = ['خرید اشتراک', 'سوابق پرداخت', 'پشتیبانی', 'سابقه تماشا', 'نشان‌شده‌ها', 'دیدگاه‌های من', 'درخواست‌ها', 'لیست‌ها', 'تنظیمات پخش', 'ویرایش اطلاعات'];
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByTestId('menu-tile-icon')).toHaveLength(10);
+    expect(screen.getAllByTestId('menu-tile-icon', { includeHiddenElements: true })).toHaveLength(10);
   });
 
   it.each([

@@ -39,7 +39,7 @@ function Avatar({ url, name }: { url: string; name: string }) {
   return (
     <View style={styles.avatar} testID="account-avatar">
       {showImage ? (
-        <Image contentFit="cover" onError={() => setFailed(true)} source={{ uri: url }} style={styles.avatarImage} testID="account-avatar-image" />
+        <Image contentFit="cover" onError={() => setFailed(true)} source={{ uri: url }} style={styles.avatarImage} testID="account-avatar-image" accessibilityLabel={`تصویر پروفایل ${name}`} />
       ) : url === '' ? (
         <Text style={font(32, 700, '#FFFFFF')} testID="account-avatar-initial">
           {avatarInitial(name)}

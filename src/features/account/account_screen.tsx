@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -493,6 +493,7 @@ export function AccountScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: loading }}
+          aria-disabled={loading}
           disabled={loading}
           onPress={() => void (authTab === 0 ? state._login() : state._register())}
           style={[styles.submit, loading && styles.disabled]}
@@ -509,6 +510,7 @@ export function AccountScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: loading }}
+          aria-disabled={loading}
           disabled={loading}
           onPress={() => void state._forgotPassword()}
           style={[styles.outlined, loading && styles.disabled]}
@@ -519,6 +521,7 @@ export function AccountScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: loading }}
+          aria-disabled={loading}
           disabled={loading}
           onPress={() => void state._startQrLogin()}
           style={[styles.outlined, loading && styles.disabled]}

@@ -131,6 +131,7 @@ export function FilledButton({ label, onPress, disabled = false, busyRing = null
       accessibilityLabel={label}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, disabled && styles.buttonDisabled, style]}
@@ -164,7 +165,7 @@ export function ChoiceChip({
       accessibilityLabel={label}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, style]}
       testID={testID}

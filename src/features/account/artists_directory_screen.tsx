@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -16,6 +16,7 @@ import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { usePagedLoader } from './paged_loader';
 import { _ErrorState } from './top_chart_screen';
+import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 const PAGE_BG = '#070B10';
 const AMBER = '#F5AD11';
@@ -61,6 +62,7 @@ function OptionTile({ caption, selected, onTap }: { caption: string; selected: b
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onTap}
       style={[styles.option, selected ? styles.optionSelected : styles.optionPlain]}
       testID={selected ? 'filter-option-selected' : 'filter-option'}
@@ -81,7 +83,7 @@ function _pickFilter(table: FilterTable, current: string, title: string): Promis
         ))}
       </View>
     ),
-    { backgroundColor: CARD, topRadius: 16 },
+    { backgroundColor: CARD, topRadius: 16, label: title },
   );
 }
 
@@ -148,7 +150,7 @@ function _ArtistCard({ artist, onTap }: { artist: ArtistEntry; onTap: () => void
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.card} testID="artist-card">
       <View style={styles.photo}>
         {artist.imageUrl !== '' ? (
-          <Image contentFit="cover" source={{ uri: artist.imageUrl }} style={StyleSheet.absoluteFill} testID="artist-photo" />
+          <Image contentFit="cover" source={{ uri: artist.imageUrl }} style={StyleSheet.absoluteFill} testID="artist-photo" {...DECORATIVE_IMAGE} />
         ) : (
           <MaterialIcons color="#90A2B5" name="person" size={48} testID="artist-photo-placeholder" />
         )}

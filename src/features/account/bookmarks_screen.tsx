@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MediaItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
+import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { OnceListBody } from './account_list_parts';
@@ -15,7 +16,7 @@ function BookmarkCell({ item }: { item: MediaItem }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => appNavigator.push(`/detail/${item.id}`)} style={styles.cell} testID="bookmark-cell">
       <View style={styles.poster}>
-        <Image contentFit="cover" source={item.posterUrl !== null && item.posterUrl !== '' ? { uri: item.posterUrl } : null} style={StyleSheet.absoluteFill} testID="bookmark-poster" />
+        <Image contentFit="cover" source={item.posterUrl !== null && item.posterUrl !== '' ? { uri: item.posterUrl } : null} style={StyleSheet.absoluteFill} testID="bookmark-poster" {...DECORATIVE_IMAGE} />
       </View>
       <Text numberOfLines={1} style={[font(11, 400, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]} testID="bookmark-title">
         {item.title}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -157,6 +157,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       testID={testID}
@@ -171,6 +172,7 @@ function GenderButton({ label, marked, onPress, testID }: { label: string; marke
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       onPress={onPress}
       style={[styles.outlined, marked && styles.genderMarked]}
       testID={testID}
@@ -200,7 +202,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="edit-profile">
-          <View style={styles.chips}>
+          <View style={styles.chips} role="tablist">
             <Chip label="ویرایش پروفایل" onPress={() => state.setTab(0)} selected={tab === 0} testID="profile-tab-0" />
             <Chip label="تغییر رمز عبور" onPress={() => state.setTab(1)} selected={tab === 1} testID="profile-tab-1" />
           </View>
@@ -215,7 +217,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
               <View style={styles.avatarColumn}>
                 <View style={styles.avatar}>
                   {avatarUrl !== '' ? (
-                    <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" />
+                    <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" accessibilityLabel="تصویر پروفایل" />
                   ) : (
                     <MaterialIcons color="#FFFFFF" name="person" size={40} />
                   )}
@@ -223,6 +225,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                     accessibilityLabel="تغییر تصویر پروفایل"
                     accessibilityRole="button"
                     accessibilityState={{ disabled: uploading }}
+                    aria-disabled={uploading}
                     disabled={uploading}
                     onPress={() => void state._pickAvatar()}
                     style={styles.camera}
@@ -234,6 +237,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                 <Pressable
                   accessibilityRole="button"
                   accessibilityState={{ disabled: uploading }}
+                  aria-disabled={uploading}
                   disabled={uploading}
                   onPress={() => void state._pickAvatar()}
                   style={styles.textButton}
@@ -257,7 +261,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                 <AuthTextField controller={state.email} hint="ایمیل" icon="mail-outline" keyboardType="email-address" label="ایمیل" testID="profile-email" />
               </View>
               <Text style={[font(13, 400, AppColors.textSecondary), { marginTop: 16 }]}>جنسیت</Text>
-              <View style={[styles.chips, { marginTop: 8 }]}>
+              <View style={[styles.chips, { marginTop: 8 }]} role="radiogroup" aria-label="جنسیت">
                 <GenderButton label="مرد" marked={gender === 'man'} onPress={() => state.setGender('man')} testID="profile-gender-man" />
                 <GenderButton label="زن" marked={gender === 'woman'} onPress={() => state.setGender('woman')} testID="profile-gender-woman" />
               </View>
@@ -267,6 +271,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: saving }}
+            aria-disabled={saving}
             disabled={saving}
             onPress={() => void state._save()}
             style={[styles.save, saving && styles.disabled]}

@@ -88,7 +88,7 @@ function ChoiceRow({ title, labels, onSelected, selected, testID }: ChoiceRowPro
   return (
     <View style={styles.rowBlock} testID={testID}>
       <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{title}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={title}>
         {labels.map((label, i) => (
           <ChoiceChip key={label} label={label} onPress={() => onSelected(i)} selected={i === selected} testID={`${testID}-${i}`} />
         ))}

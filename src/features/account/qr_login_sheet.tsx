@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -144,6 +144,7 @@ function QrImage({ url }: { url: string }) {
         source={{ uri: url }}
         style={styles.qrImage}
         testID="qr-image"
+        accessibilityLabel="کد QR ورود"
       />
       {phase === 'loading' ? <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} /> : null}
     </View>
@@ -222,7 +223,7 @@ export async function showQrLoginSheet(repository: NivaraRepository): Promise<Au
       closeWith = close;
       return <SheetBody state={state} />;
     },
-    { backgroundColor: '#0B1220', topRadius: 16, scrollControlled: true },
+    { backgroundColor: '#0B1220', topRadius: 16, scrollControlled: true, label: 'ورود آسان با QR' },
   );
   if (closed) {
     await state.dismiss();

@@ -45,6 +45,7 @@ export async function showRecoverySheet(): Promise<string | null> {
     backgroundColor: '#14191C',
     topRadius: 20,
     scrollControlled: true,
+    label: 'فراموشی رمز عبور',
   });
   return email ?? null;
 }

@@ -2,7 +2,7 @@
  * Support: the user's tickets with a sheet for a new one, and one ticket's
  * conversation with the reply field.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -115,7 +115,7 @@ export function SupportScreen() {
   };
 
   const _showNewTicketSheet = () => {
-    void showFormSheet(() => <NewTicketSheet message={message} onSubmit={() => void _submit()} sending={sending} subject={subject} />);
+    void showFormSheet(() => <NewTicketSheet message={message} onSubmit={() => void _submit()} sending={sending} subject={subject} />, NEW_TICKET);
   };
 
   let body;
@@ -241,6 +241,7 @@ export function SupportTicketThreadScreen({ id }: { id: string }) {
             accessibilityLabel="ارسال"
             accessibilityRole="button"
             accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void _send()}
             style={styles.sendButton}

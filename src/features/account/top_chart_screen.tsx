@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +12,7 @@ import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { usePagedLoader } from './paged_loader';
+import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 const PAGE_BG = '#070B10';
 const AMBER = '#F5AD11';
@@ -51,6 +52,7 @@ const _Poster = function Poster({ url }: { url: string }) {
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           testID="chart-poster"
+          {...DECORATIVE_IMAGE}
         />
       ) : null}
     </View>

@@ -138,7 +138,7 @@ export function UserListsScreen() {
   const _showCreateSheet = () => {
     void showFormSheet(() => (
       <CreateListSheet creating={creating} description={description} onCreate={() => void _create()} title={title} type={type} />
-    ));
+    ), NEW_LIST);
   };
 
   let body;

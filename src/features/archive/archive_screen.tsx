@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, paddingOn, textAlignRight } from '../../core/widgets/widget_style';
@@ -219,6 +219,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
               onPress={() => selectSort(i)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-pressed={selected}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               testID={`comments-sort-${sort.key}`}
             >
@@ -315,6 +316,7 @@ function Composer(props: {
         onPress={props.onToggleSpoiler}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: props.spoiler }}
+        aria-checked={props.spoiler}
         style={styles.checkRow}
         testID="comments-spoiler"
       >
@@ -326,6 +328,7 @@ function Composer(props: {
         disabled={props.sending}
         accessibilityRole="button"
         accessibilityState={{ disabled: props.sending }}
+        aria-disabled={props.sending}
         style={[styles.filledButton, styles.toLeft, props.sending ? styles.disabled : null]}
         testID="comments-send"
       >
@@ -416,7 +419,11 @@ const CommentCard = memo(function CommentCard({
             <Text style={font(13, 700, '#FFFFFF')} testID="comment-author">
               {comment.author}
             </Text>
-            {comment.isAdmin ? <MaterialIcons name="verified" size={14} color="#2ECC71" testID="comment-verified" /> : null}
+            {comment.isAdmin ? (
+              <View role="img" aria-label="مدیر سایت" testID="comment-verified">
+                <MaterialIcons name="verified" size={14} color="#2ECC71" />
+              </View>
+            ) : null}
             {comment.isAuthor ? (
               <View style={styles.authorTag}>
                 <Text style={font(10, 400, '#000000')}>نویسنده</Text>

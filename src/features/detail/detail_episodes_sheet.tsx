@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -101,7 +101,7 @@ function EpisodesSummary({ watched, total }: { watched: number; total: number })
       <Text style={font(15, 700, '#FFFFFF')}>{summary.heading}</Text>
       <Text style={[font(12, 400, '#BFC7D5'), styles.gap6]}>با انتخاب قسمت، پخش از همان اپیزود شروع می‌شود</Text>
       <View style={styles.barRow}>
-        <View style={styles.barTrack} testID="episodes-bar" accessibilityValue={{ min: 0, max: 100, now: summary.value * 100 }}>
+        <View style={styles.barTrack} testID="episodes-bar" accessibilityValue={{ min: 0, max: 100, now: summary.value * 100 }} role="progressbar" aria-label={summary.heading} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(summary.value * 100)}>
           <View style={[styles.barFill, { width: `${summary.value * 100}%` }]} />
         </View>
         <Text style={font(13, 700, ACCENT)}>{summary.percent}</Text>
@@ -137,6 +137,7 @@ function SeasonChips({
             onPress={() => onSelect(i)}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            aria-pressed={selected}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             testID={`season-chip-${i}`}
           >

@@ -140,7 +140,7 @@ describe('DetailScreen loading', () => {
     await openPage(stubRepository(() => Promise.reject(new TypeError('shape'))));
     expect(screen.getByTestId('detail-error-text')).toHaveTextContent(DETAIL_LOAD_ERROR);
     expect(screen.getByTestId('detail-retry')).toHaveTextContent('تلاش مجدد');
-    fireEvent.press(within(screen.getByTestId('detail-error')).getByRole('button'));
+    fireEvent.press(within(screen.getByTestId('detail-error')).getByRole('button', { name: 'بازگشت' }));
     await flush();
     expect(appNavigator.stackLocations()).toEqual(['/main']);
   });

@@ -357,7 +357,7 @@ function DetailErrorView({ text, onRetry }: { text: string; onRetry: () => void 
         <Text style={[font(14, 500, '#FFFFFF'), styles.center]} testID="detail-error-text">
           {text}
         </Text>
-        <Pressable onPress={onRetry} style={styles.retry} testID="detail-retry">
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="detail-retry">
           <Text style={font(14, 600, DetailTokens.accent)}>تلاش مجدد</Text>
         </Pressable>
       </View>

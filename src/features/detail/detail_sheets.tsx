@@ -23,13 +23,13 @@ export function openEpisodesSheet(id: string): Promise<void> {
         {(list) => <DetailEpisodesSheet id={id} scrollController={list} />}
       </DraggableSheet>
     ),
-    { scrollControlled: true, backgroundColor: DetailTokens.loadingBackground, topRadius: 20 },
+    { scrollControlled: true, backgroundColor: DetailTokens.loadingBackground, topRadius: 20, label: 'قسمت‌ها' },
   ).then(() => undefined);
 }
 
 /** The comments of `postId`, seeded with the count the page knows; the panel draws itself (0.9, 0.5 to 0.95). */
 export function openCommentsSheet(postId: string, initialCount: number): Promise<void> {
-  return showModalSheet<void>(() => <CommentsSheet postId={postId} initialCount={initialCount} />, { scrollControlled: true }).then(
+  return showModalSheet<void>(() => <CommentsSheet postId={postId} initialCount={initialCount} />, { scrollControlled: true, label: 'دیدگاه‌ها' }).then(
     () => undefined,
   );
 }
@@ -42,7 +42,7 @@ export function openDownloadSheet(detail: MediaDetail): Promise<void> {
         {(list) => <DownloadLinksSheet detail={detail} list={list} />}
       </DraggableSheet>
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, label: 'لینک‌های دانلود' },
   ).then(() => undefined);
 }
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -302,6 +302,7 @@ function _DownloadGroupCard({ detail, row, actions }: { detail: MediaDetail; row
           disabled={noUrl}
           accessibilityRole="button"
           accessibilityState={{ disabled: noUrl }}
+          aria-disabled={noUrl}
           style={[styles.cardButton, { backgroundColor: fill }, noUrl && styles.disabled]}
           testID="direct-download"
         >
@@ -409,7 +410,7 @@ export function openDownloadLinksSheet(detail: MediaDetail): Promise<void> {
         {(list) => <DownloadLinksSheet detail={detail} list={list} />}
       </DraggableSheet>
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, label: 'لینک‌های دانلود' },
   ).then(() => undefined);
 }
 

@@ -87,6 +87,7 @@ export async function showDownloadMethodSheet(
   const method = await showModalSheet<DownloadMethod>((close) => <DownloadMethodPanel subtitle={subtitle} onPick={close} />, {
     backgroundColor: '#101517',
     topRadius: 16,
+    label: 'انتخاب روش دانلود',
   });
 
   switch (method) {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { BlogPost } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
-import { FittedNetworkImage, ImageBox } from '../../core/widgets/fitted_network_image';
+import { FittedNetworkImage, ImageBox, DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { ShimmerBox } from '../../core/widgets/shimmer_loading';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
@@ -60,6 +60,7 @@ function BodyImage({ url }: { url: string }) {
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={() => setState({ phase: 'failed', w: 0, h: 0 })}
+          {...DECORATIVE_IMAGE}
         />
       </View>
     </View>

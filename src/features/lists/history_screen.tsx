@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 export const HISTORY_EMPTY = 'سابقه تماشایی ثبت نشده است.';
 
@@ -100,7 +101,7 @@ export function HistoryScreen() {
             testID="history-tile"
           >
             {(item.posterUrl ?? '') !== '' ? (
-              <Image source={{ uri: item.posterUrl as string }} resizeMode="center" style={StyleSheet.absoluteFill} />
+              <Image source={{ uri: item.posterUrl as string }} resizeMode="center" style={StyleSheet.absoluteFill} {...DECORATIVE_IMAGE} />
             ) : (
               <View style={[StyleSheet.absoluteFill, styles.noImage]} />
             )}

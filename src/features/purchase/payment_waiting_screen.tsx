@@ -92,6 +92,7 @@ export function PaymentWaitingScreen({ orderCode, deeplink, onClose }: PaymentWa
           disabled={checking}
           accessibilityRole="button"
           accessibilityState={{ disabled: checking }}
+          aria-disabled={checking}
           style={[styles.outlined, checking ? styles.disabled : null]}
           testID="payment-waiting-check"
         >

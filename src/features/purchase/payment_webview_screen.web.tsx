@@ -65,6 +65,7 @@ export function PaymentWebViewScreen({ gatewayUrl, orderCode, onClose }: Payment
           disabled={checking}
           accessibilityRole="button"
           accessibilityState={{ disabled: checking }}
+          aria-disabled={checking}
           style={[styles.outlined, checking ? styles.disabled : null]}
           testID="payment-tab-check"
         >

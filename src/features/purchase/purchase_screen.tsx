@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +40,7 @@ export function PlanCard({ plan, selected, onTap }: { plan: SubscriptionPlan; se
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.planCard, selected ? styles.planSelected : null]}
       testID={`plan-card-${plan.id}`}
     >
@@ -67,6 +68,7 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.gatewayTile, selected ? styles.gatewaySelected : null]}
       testID={`gateway-tile-${gateway.id}`}
     >
@@ -293,7 +295,7 @@ export function PurchaseScreen() {
           </View>
         ))}
         {gateways.length > 1 ? (
-          <View style={styles.gateways} testID="purchase-gateways">
+          <View style={styles.gateways} testID="purchase-gateways" role="radiogroup" aria-label="روش پرداخت">
             <Text style={[font(15, 700, '#FFFFFF'), styles.heading]}>روش پرداخت</Text>
             {gateways.map((g, i) => (
               <View key={g.id} style={i > 0 ? styles.gap10 : null}>
@@ -341,6 +343,7 @@ export function PurchaseScreen() {
           disabled={purchasing || selectedGatewayId === null}
           accessibilityRole="button"
           accessibilityState={{ disabled: purchasing || selectedGatewayId === null }}
+          aria-disabled={purchasing || selectedGatewayId === null}
           style={[styles.payButton, purchasing || selectedGatewayId === null ? styles.payDisabled : null]}
           testID="purchase-pay"
         >

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/widgets/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,18 +59,18 @@ export function yearChoices(now: Date = new Date()): Choice<number | typeof _yea
   return years;
 }
 
-function choiceSheet<T>(choices: readonly Choice<T>[]): Promise<T | undefined> {
+function choiceSheet<T>(choices: readonly Choice<T>[], label: string): Promise<T | undefined> {
   return showModalSheet<{ picked: T }>(
     (close) => (
       <ScrollView style={styles.sheetList} testID="choice-sheet">
         {choices.map((c, i) => (
-          <Pressable key={i} onPress={() => close({ picked: c.value })} style={styles.sheetRow} testID={`choice-${i}`}>
+          <Pressable key={i} accessibilityRole="button" onPress={() => close({ picked: c.value })} style={styles.sheetRow} testID={`choice-${i}`}>
             <Text style={[font(14, 400, '#FFFFFF'), styles.sheetCaption]}>{c.caption}</Text>
           </Pressable>
         ))}
       </ScrollView>
     ),
-    { backgroundColor: '#14191C' },
+    { backgroundColor: '#14191C', label },
   ).then((answer) => answer?.picked);
 }
 
@@ -173,7 +173,7 @@ function _dropdownTile({
       style={[styles.box, styles.dropdown, styles.below]}
       android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
       onPress={async () => {
-        const value = await choiceSheet(options);
+        const value = await choiceSheet(options, label);
         if (value !== undefined) onChanged(value);
       }}
       accessibilityRole="button"
@@ -196,7 +196,7 @@ function _yearDropdown({ label, onChanged, year, testID }: { label: string; onCh
       style={[styles.box, styles.dropdown, styles.half]}
       android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
       onPress={async () => {
-        const value = await choiceSheet(yearChoices());
+        const value = await choiceSheet(yearChoices(), label);
         if (value === undefined) return;
         onChanged(value === _yearAllSentinel ? null : (value as number));
       }}
@@ -246,6 +246,7 @@ function _toggleChip({ label, onTap, on, testID }: { label: string; onTap: () =>
       android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       testID={testID}
     >
       <Text style={font(14, 600, on ? AppColors.primary : '#FFFFFF')}>{label}</Text>

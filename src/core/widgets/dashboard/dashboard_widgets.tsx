@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,6 +58,7 @@ function Segment({ label, selected, onPress, index }: { label: string; selected:
       <Pressable
         accessibilityRole="tab"
         accessibilityState={{ selected }}
+        aria-selected={selected}
         android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
         onPress={onPress}
         style={styles.segmentTap}
@@ -78,7 +79,7 @@ function Segment({ label, selected, onPress, index }: { label: string; selected:
 export function SegmentedTabs({ labels, selectedIndex, onChanged, padding }: SegmentedTabsProps) {
   return (
     <View style={padding} testID="segmented-tabs">
-      <View style={styles.tabsBox}>
+      <View style={styles.tabsBox} role="tablist">
         {labels.map((label, i) => (
           <Segment key={`${i}:${label}`} index={i} label={label} selected={i === selectedIndex} onPress={() => onChanged(i)} />
         ))}

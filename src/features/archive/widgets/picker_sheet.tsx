@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
@@ -38,6 +38,7 @@ export function _showPicker({
                 onPress={() => close(entry.key)}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
+                aria-pressed={selected}
                 style={styles.row}
                 testID={`picker-row-${i}`}
               >
@@ -50,7 +51,7 @@ export function _showPicker({
         <View style={{ height: 8 }} />
       </View>
     ),
-    { backgroundColor: '#141414', topRadius: 20 },
+    { backgroundColor: '#141414', topRadius: 20, label: title },
   );
 }
 

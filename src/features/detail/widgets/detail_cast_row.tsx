@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import type { CastMember } from '../../../core/models/media_models';
 import { font } from '../../../core/widgets/widget_style';
 import type { ChipCallback } from './detail_meta_section';
 import { DetailTokens } from './detail_tokens';
+import { DECORATIVE_IMAGE } from '../../../core/widgets/fitted_network_image';
 
 const CAST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Chrome/122.0.0.0 Mobile Safari/537.36';
 const CAST_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
@@ -43,6 +44,7 @@ function CastAvatar({ name, imageUrl }: { name: string; imageUrl: string }) {
         contentFit="contain"
         transition={160}
         testID="cast-avatar-image"
+        {...DECORATIVE_IMAGE}
         onError={(e) => {
           AgentDebugLog.log({
             hypothesisId: 'D',
@@ -77,6 +79,7 @@ export function DetailCastRow({ cast, onChip }: { cast: readonly CastMember[]; o
         const tappable = onChip !== undefined && name !== '';
         return (
           <Pressable
+            accessibilityRole={tappable ? 'button' : undefined}
             disabled={!tappable}
             onPress={tappable ? () => onChip(DetailCastRow.archiveKeyFor(member), name) : undefined}
             style={styles.member}

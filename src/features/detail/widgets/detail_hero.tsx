@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaItem } from '../../../core/models/media_models';
 import { ArcSpinner } from '../../../core/widgets/arc_spinner';
-import { FittedNetworkImage, ImageBox } from '../../../core/widgets/fitted_network_image';
+import { FittedNetworkImage, ImageBox, DECORATIVE_IMAGE } from '../../../core/widgets/fitted_network_image';
 import { blackAt, font, leftToRightRow } from '../../../core/widgets/widget_style';
 import { DetailTokens } from './detail_tokens';
 
@@ -29,6 +29,7 @@ export function DetailHeroBackdrop({ item }: { item: MediaItem }) {
           contentPosition="top center"
           onError={() => setFailed(true)}
           testID="detail-backdrop-image"
+          {...DECORATIVE_IMAGE}
         />
       ) : null}
       <LinearGradient
@@ -67,7 +68,8 @@ export function _CircleNavButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-pressed={selected}
       onPress={onTap}
       testID={testID}
       android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true, radius: 19 }}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -70,7 +70,7 @@ export function _DescriptionBlock({ text, expanded, onExpand }: { text: string; 
     );
   }
   return (
-    <Pressable onPress={onExpand} testID="detail-storyline-collapsed">
+    <Pressable accessibilityRole="button" onPress={onExpand} testID="detail-storyline-collapsed">
       <Text style={body} numberOfLines={3} ellipsizeMode="tail" testID="detail-storyline">
         {text}
         <Text style={{ color: DetailTokens.accent }}> بیشتر...</Text>
@@ -118,7 +118,8 @@ function RateButton({ icon, selectedIcon, label, color, turned, selected, onTap,
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={tap}
@@ -196,7 +197,7 @@ export function _SatisfactionRow({ satisfaction, voteCount, myVote, onLike, onDi
 /** A chip of the tag rows; tappable only with a callback. */
 export function _DetailTagChip({ label, onTap }: { label: string; onTap?: () => void }) {
   return (
-    <Pressable disabled={!onTap} onPress={onTap} style={styles.chip} testID={`detail-chip-${label}`}>
+    <Pressable accessibilityRole={onTap ? 'button' : undefined} disabled={!onTap} onPress={onTap} style={styles.chip} testID={`detail-chip-${label}`}>
       <Text style={font(12, 400, '#FFFFFF')}>{label}</Text>
     </Pressable>
   );
@@ -267,7 +268,7 @@ export function DetailMetaSection(p: DetailMetaSectionProps) {
           <View style={{ height: 12 }} />
         </>
       ) : null}
-      <Pressable onPress={p.onMore} style={[styles.more, { flexDirection: leftToRightRow() }]} testID="detail-more">
+      <Pressable accessibilityRole="button" onPress={p.onMore} style={[styles.more, { flexDirection: leftToRightRow() }]} testID="detail-more">
         <MaterialIcons name="chevron-left" size={18} color={DetailTokens.accent} />
         <Text style={font(13, 600, DetailTokens.accent)}>مشاهده بیشتر</Text>
       </Pressable>

@@ -25,7 +25,7 @@ export function _LongTextBlock({ row }: { row: DetailInfoRow }) {
 export function _InfoRow({ row, divider, onTap }: { row: DetailInfoRow; divider: boolean; onTap?: () => void }) {
   return (
     <View>
-      <Pressable disabled={!onTap} onPress={onTap} style={[styles.rowPad, styles.infoRow, { flexDirection: leftToRightRow() }]} testID={`metadata-row-${row.label}`}>
+      <Pressable accessibilityRole={onTap ? 'button' : undefined} disabled={!onTap} onPress={onTap} style={[styles.rowPad, styles.infoRow, { flexDirection: leftToRightRow() }]} testID={`metadata-row-${row.label}`}>
         <Text numberOfLines={1} style={font(14, 500, LABEL)}>
           {row.label}
         </Text>
@@ -90,6 +90,7 @@ export const DetailMetadataSheet = {
       scrollControlled: true,
       barrierColor: 'rgba(0,0,0,0.55)',
       barrierTestID: 'metadata-barrier',
+      label: 'اطلاعات بیشتر',
     }).then(() => undefined);
   },
 };

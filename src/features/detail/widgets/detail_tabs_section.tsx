@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -81,7 +81,7 @@ export function _InfoPanel({ detail, onMore, onChip }: { detail: MediaDetail; on
           <View style={{ height: 16 }} />
         </>
       ) : null}
-      <Pressable onPress={onMore} style={styles.fullInfo} testID="detail-full-info">
+      <Pressable accessibilityRole="button" onPress={onMore} style={styles.fullInfo} testID="detail-full-info">
         <Text style={font(13, 400, '#FFFFFF')}>مشاهده اطلاعات کامل</Text>
       </Pressable>
       <View style={{ height: 12 }} />
@@ -93,7 +93,7 @@ export function _InfoPanel({ detail, onMore, onChip }: { detail: MediaDetail; on
 export function _CommentsPanel({ count, latest, onTap }: { count: number; latest: string | null; onTap: () => void }) {
   const text = latest === null ? '' : plainCommentText(latest);
   return (
-    <Pressable onPress={onTap} style={styles.comments} testID="detail-comments-panel">
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.comments} testID="detail-comments-panel">
       <View style={[styles.centerRow, { flexDirection: leftToRightRow() }]}>
         <MaterialIcons name="chevron-left" size={20} color="#6B7280" />
         <View style={styles.flex} />
@@ -114,7 +114,7 @@ export function _CommentsPanel({ count, latest, onTap }: { count: number; latest
 export function _DetailRelatedPoster({ item, onTap }: { item: MediaItem; onTap: (item: MediaItem) => void }) {
   const flat = <ImageBox />;
   return (
-    <Pressable onPress={() => onTap(item)} style={{ width: 108 }} testID={`detail-related-${item.id}`}>
+    <Pressable accessibilityRole="button" onPress={() => onTap(item)} style={{ width: 108 }} testID={`detail-related-${item.id}`}>
       <View style={styles.relatedPoster}>
         <FittedNetworkImage url={item.posterUrl ?? ''} width={108} height={162} failure={flat} />
         {item.rating !== null ? (
@@ -162,7 +162,7 @@ export function _PlaylistPreviewTile() {
 export function DetailRelatedListCard({ list }: { list: RelatedListPreview }) {
   const posters = [0, 1, 2].map((i) => list.posters[i] ?? '');
   return (
-    <Pressable onPress={() => DetailRelatedListCard._onTap(list)} style={styles.listCard} testID="detail-list-card">
+    <Pressable accessibilityRole="button" onPress={() => DetailRelatedListCard._onTap(list)} style={styles.listCard} testID="detail-list-card">
       <View style={[styles.thumbs, { flexDirection: leftToRightRow() === 'row' ? 'row-reverse' : 'row' }]}>
         {posters.map((url, i) =>
           url === '' ? (
@@ -259,7 +259,7 @@ export function DetailTabsSection({ detail, onComments, onMore, onRelated, onChi
 
   return (
     <View testID="detail-tabs">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} role="tablist">
         {TAB_ORDER.map((t) => (
           <_TabChip key={t} label={DETAIL_TAB_LABELS[t]} selected={t === tab} onTap={() => setTab(t)} testID={`detail-tab-${t}`} />
         ))}

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, V
 
 import type { MediaItem } from '../../../core/models/media_models';
 import { FittedNetworkImage, ImageBox } from '../../../core/widgets/fitted_network_image';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../../../core/widgets/icons';
 import { font, isRightToLeft, whiteAt } from '../../../core/widgets/widget_style';
 
 /** Each page is this share of the screen width. */
@@ -32,7 +33,7 @@ function physicalLeft(px: number) {
 
 function RatingBadge({ rating }: { rating: number }) {
   return (
-    <View style={[styles.ratingBadge, physicalLeft(16)]} testID="hero-poster-rating">
+    <View style={[styles.ratingBadge, physicalLeft(16)]} testID="hero-poster-rating" {...HIDDEN_FROM_ACCESSIBILITY}>
       <Text style={styles.ltr} numberOfLines={1}>
         <Text style={font(18, 700, '#FFFFFF')}>{rating.toFixed(1)}</Text>
         <Text style={font(13, 400, whiteAt(0.7))}>/10</Text>
@@ -192,7 +193,7 @@ export function HomeHeroCarousel({ items, onTap, onPageChanged }: HomeHeroCarous
             if (!drag.current.dragged) onTap(item);
           }}
           accessibilityRole="button"
-          accessibilityLabel={item.cardTitle}
+          accessibilityLabel={item.rating !== null ? `${item.cardTitle}، ${item.rating.toFixed(1)}/10` : item.cardTitle}
           style={[styles.posterBox, { width: pageWidth }]}
           testID="hero-poster"
         >

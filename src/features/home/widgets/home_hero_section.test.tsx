@@ -53,9 +53,9 @@ describe('HomeHeroSection', () => {
     ['a whole rating', 8, '8.0'],
   ])('a poster with %s', (_name, rating, shown) => {
     render(<Hero items={[item('1', { rating })]} />);
-    const badge = screen.queryByTestId('hero-poster-rating');
+    const badge = screen.queryByTestId('hero-poster-rating', { includeHiddenElements: true });
     if (shown === null) expect(badge).toBeNull();
-    else expect(within(badge!).getByText(shown)).toBeTruthy();
+    else expect(within(badge!).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string[], string[]]>([

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MediaItem } from '../../../core/models/media_models';
 import { HomeHeroCarousel } from './home_hero_carousel';
 import { HomeHeroInfo } from './home_hero_info';
+import { DECORATIVE_IMAGE } from '../../../core/widgets/fitted_network_image';
 
 const PAGE_BG = '#0B0E0F';
 const BACKDROP_FADE_MS = 450;
@@ -43,6 +44,7 @@ export function HomeHeroBackground({ item }: { item: MediaItem }) {
           cachePolicy="memory-disk"
           onError={() => setFailedUrl(url)}
           testID="hero-backdrop-image"
+          {...DECORATIVE_IMAGE}
         />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.dim]} />

@@ -106,7 +106,7 @@ describe('PlayerSubtitleStylePanel', () => {
   ])('size %s selects chip %d by exact text', (size, index) => {
     expect(_indexOf(SIZE_VALUES, size)).toBe(index);
     render(<PlayerSubtitleStylePanel playset={new UserPlayset({ sizeSubtitle: size })} onChanged={() => undefined} />);
-    expect(screen.getByTestId(`style-size-${index}`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`style-size-${index}`).props.accessibilityState.checked).toBe(true);
   });
 
   it.each([

@@ -59,8 +59,8 @@ function _styleChip(label: string, selected: boolean, onPress: () => void, testI
   return (
     <Pressable
       key={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={testID}

@@ -3,7 +3,7 @@
  * (times, slider and the button row, left to right in either text
  * direction), the lock button, the option panel and the level overlay.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
@@ -90,10 +90,16 @@ export interface PlayerProgressBarProps {
   readonly progress: number;
   readonly onChanged: (fraction: number) => void;
   readonly onChangeEnd: (fraction: number) => void;
+  /** What a screen reader says for the position (the elapsed time). */
+  readonly valueText?: string;
+  /** The share of the length a screen reader's swipe up or down moves by. */
+  readonly step?: number;
 }
 
+export const SEEK_BAR_LABEL = 'موقعیت پخش';
+
 /** A left-to-right slider; every move while held goes to `onChanged`, the release to `onChangeEnd`. */
-export function PlayerProgressBar({ progress, onChanged, onChangeEnd }: PlayerProgressBarProps) {
+export function PlayerProgressBar({ progress, onChanged, onChangeEnd, valueText, step = 0.05 }: PlayerProgressBarProps) {
   const width = useRef(1);
   const value = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   const at = (e: GestureResponderEvent) => Math.min(1, Math.max(0, e.nativeEvent.locationX / Math.max(1, width.current)));
@@ -109,8 +115,19 @@ export function PlayerProgressBar({ progress, onChanged, onChangeEnd }: PlayerPr
       onResponderGrant={(e) => onChanged(at(e))}
       onResponderMove={(e) => onChanged(at(e))}
       onResponderRelease={(e) => onChangeEnd(at(e))}
+      accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      role="slider"
+      aria-label={SEEK_BAR_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={valueText}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        const by = e.nativeEvent.actionName === 'increment' ? step : e.nativeEvent.actionName === 'decrement' ? -step : 0;
+        if (by !== 0) onChangeEnd(Math.min(1, Math.max(0, value + by)));
+      }}
       testID="player-progress"
     >
       {/* Left to right in either layout: the played part, the thumb and the touch all count from the left edge. */}
@@ -169,7 +186,13 @@ export function PlayerFoot(p: PlayerFootProps) {
             {formatTime(p.positionMs)}
           </Text>
           <View style={styles.sliderBox}>
-            <PlayerProgressBar progress={p.progress} onChanged={p.onSliderChanged} onChangeEnd={p.onSliderEnd} />
+            <PlayerProgressBar
+              progress={p.progress}
+              onChanged={p.onSliderChanged}
+              onChangeEnd={p.onSliderEnd}
+              valueText={formatTime(p.positionMs)}
+              step={p.durationMs > 0 ? Math.min(1, 10000 / p.durationMs) : undefined}
+            />
           </View>
           <Text style={timeStyle} testID="player-duration">
             {formatTime(p.durationMs)}
@@ -255,8 +278,8 @@ export function PlayerOptionPanel({ title, options, selectedKey, onSelected, tes
           <Pressable
             key={o.key}
             onPress={() => onSelected(o.key)}
-            accessibilityRole="button"
-            aria-selected={selected}
+            accessibilityRole="radio"
+            aria-checked={selected}
             style={[styles.entry, selected ? styles.entrySelected : null]}
             testID={`player-option-${o.key}`}
           >

@@ -305,7 +305,7 @@ describe('gestures', () => {
       (flow) => {
         expect(flow.state.volume).toBe(0);
         expect(flow.state.muted).toBe(false);
-        expect(screen.getByTestId('player-hud-icon-volume-off')).toBeTruthy();
+        expect(screen.getByTestId('player-hud-icon-volume-off', { includeHiddenElements: true })).toBeTruthy();
         expect(screen.getByTestId('player-hud-percent')).toHaveTextContent('0%');
         expect(screen.getByLabelText('صدا')).toBeTruthy();
       },
@@ -354,7 +354,7 @@ describe('panels', () => {
     current().positionMs = 12 * MIN;
     openPanel('player-quality');
     const panel = screen.getByTestId('player-panel-quality');
-    expect(within(panel).getAllByRole('button').map((b) => b.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(within(panel).getAllByRole('radio').map((b) => b.props.accessibilityState.checked)).toEqual([true, false, false]);
     await choose('source:1'); // 480
     await waitFor(() => expect(flow.state.initializing).toBe(false));
     expect(current().source.uri).toContain('q=480');
@@ -385,8 +385,8 @@ describe('panels', () => {
     expect(current().source.uri).toContain('dub=1');
     openPanel('player-quality');
     const selected = within(screen.getByTestId('player-panel-quality'))
-      .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState.selected);
+      .getAllByRole('radio')
+      .filter((b) => b.props.accessibilityState.checked);
     expect(selected.map((b) => b.props.testID)).toEqual(['player-option-source:3']);
   });
 
@@ -421,12 +421,12 @@ describe('panels', () => {
   it('speed: the panel highlights the speed, sets the badge and the video', async () => {
     await openPlayer();
     openPanel('player-speed');
-    expect(screen.getByTestId('player-option-1x').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('player-option-1x').props.accessibilityState.checked).toBe(true);
     await choose('2x');
     expect(current().speed).toBe(2);
     expect(screen.getByTestId('player-speed-badge')).toHaveTextContent('2x');
     openPanel('player-speed');
-    expect(screen.getByTestId('player-option-2x').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('player-option-2x').props.accessibilityState.checked).toBe(true);
   });
 
   it('settings opens the other panels; subtitles list the tracks and choose a language', async () => {

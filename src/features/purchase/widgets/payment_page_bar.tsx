@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../core/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../../../core/widgets/widget_style';
