@@ -36,11 +36,15 @@ install_node() {
     echo "node22.sh: the fetched node does not run on this machine" >&2
     exit 1
   fi
-  # Unpacked beside the target and moved in whole, so a broken fetch leaves no half folder.
-  rm -rf "$DIR.partial"
-  mv "$work/package" "$DIR.partial"
-  rm -rf "$DIR"
-  mv "$DIR.partial" "$DIR"
+  # Moved beside the target and then in whole, so a broken fetch leaves no half folder.
+  partial="$DIR.partial.$$"
+  mv "$work/package" "$partial"
+  if [ "$("$DIR/bin/node" -v 2>/dev/null)" = "v$NODE_VERSION" ]; then
+    rm -rf "$partial" # another run got there first
+  else
+    rm -rf "$DIR"
+    mv "$partial" "$DIR"
+  fi
   rm -rf "$work"
   trap - EXIT
 }
