@@ -162,7 +162,8 @@ export const tests: E2ETest[] = [
       const postsBefore = commentPosts(ctx);
       await byTestId(page, 'comments-input').fill(comment);
       await tapTwiceAtOnce(page, 'comments-send');
-      await page.getByText(comment).waitFor({ timeout: 10000 });
+      // The composer's textarea carries the same text until the post lands: wait for it in a card.
+      await page.locator('[data-testid^="comment-"]').getByText(comment).first().waitFor({ timeout: 10000 });
       assert.equal(commentPosts(ctx) - postsBefore, 1, 'one post for two taps');
       assert.equal(await byTestId(page, 'comments-input').inputValue(), '', 'the composer is cleared');
       const mine = ctx.site.state.comments.find((c) => c.content === comment);

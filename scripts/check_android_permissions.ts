@@ -84,7 +84,7 @@ function generateAndroid(): Generated {
     symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
     execFileSync(
       'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@58.0.8'],
       { cwd: work, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
     );
     const main = join(work, 'android', 'app', 'src', 'main');

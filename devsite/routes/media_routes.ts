@@ -172,6 +172,16 @@ export function sendDownload(
   res.on('close', () => {
     closed = true;
   });
+  // A write's callback runs once the socket has taken its bytes.
+  let written: Promise<void> = Promise.resolve();
+  // The cut drops the connection only after what was written has gone out:
+  // destroying the socket sooner discards the head and body still buffered
+  // (with Node 22's 64 KB stream buffer a 50 KB body no longer waits for
+  // 'drain', which used to flush it before the cut by chance).
+  const cut = async () => {
+    await written;
+    res.destroy();
+  };
   void (async () => {
     let pos = start;
     let sent = 0;
@@ -180,19 +190,22 @@ export function sendDownload(
       let n = Math.min(piece, end - pos + 1);
       if (script.cutAfterBytes !== null) {
         if (sent >= script.cutAfterBytes) {
-          res.destroy();
+          await cut();
           return;
         }
         n = Math.min(n, script.cutAfterBytes - sent);
       }
-      const ok = res.write(bytesAt(pos, pos + n - 1));
+      let ok = true;
+      written = new Promise<void>((resolve) => {
+        ok = res.write(bytesAt(pos, pos + n - 1), () => resolve());
+      });
       pos += n;
       sent += n;
       if (script.bytesPerSecond) await sleep(50);
       else if (!ok) await new Promise((r) => res.once('drain', r));
     }
     if (closed) return;
-    if (script.cutAfterBytes !== null && sent >= script.cutAfterBytes && pos <= end) res.destroy();
+    if (script.cutAfterBytes !== null && sent >= script.cutAfterBytes && pos <= end) await cut();
     else res.end();
   })();
   return null;

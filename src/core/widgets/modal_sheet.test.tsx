@@ -17,7 +17,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 
 // The platform's back listeners, in the order they were added; a press runs
 // them newest first as Android does (the navigator's among them).
-let listeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+let listeners: BackListener[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -40,7 +42,7 @@ afterEach(() => {
 async function pressBack() {
   await act(async () => {
     for (let i = listeners.length - 1; i >= 0; i -= 1) {
-      if (listeners[i]()) break;
+      if (listeners[i](BACK_PRESS)) break;
     }
   });
   await flush();

@@ -17,7 +17,11 @@ afterEach(() => {
   act(() => ReactNative.Dimensions.set({ window: initialWindow, screen: initialWindow }));
 });
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>);
+const flat = (el: { props: { style?: unknown } }): ReactNative.ViewStyle => {
+  const style = StyleSheet.flatten(el.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>);
+  if (!style) throw new Error('the element has no style');
+  return style;
+};
 
 describe('HomeShimmer', () => {
   it('makes the banner row wider than the screen and clips it at both sides', () => {

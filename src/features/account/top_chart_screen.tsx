@@ -150,7 +150,7 @@ export function TopChartScreen({ type }: { type: string }) {
             <View style={styles.moreRow}>
               <ActivityIndicator color={AMBER} size={22} testID="chart-loading-more" />
             </View>
-          ) : null
+          ) : undefined
         }
         contentContainerStyle={styles.list}
         data={state.items}

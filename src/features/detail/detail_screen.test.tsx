@@ -98,7 +98,9 @@ const snack = () => screen.queryByTestId('snack-bar');
 const bookmarked = () => screen.getByTestId('detail-bookmark').props.accessibilityState?.selected;
 
 let events: DebugEvent[] = [];
-let backListeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+let backListeners: BackListener[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -193,7 +195,7 @@ describe('DetailScreen bars and hand-offs', () => {
     expect(screen.getByTestId('episodes-panel')).toBeTruthy();
 
     await act(async () => {
-      for (let i = backListeners.length - 1; i >= 0; i -= 1) if (backListeners[i]()) break;
+      for (let i = backListeners.length - 1; i >= 0; i -= 1) if (backListeners[i](BACK_PRESS)) break;
     });
     await flush();
     expect(screen.queryByTestId('episodes-panel')).toBeNull();

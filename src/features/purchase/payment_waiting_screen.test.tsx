@@ -53,7 +53,7 @@ const showSnackBar = jest.spyOn(snackBar, 'showSnackBar');
 beforeEach(() => {
   jest.useFakeTimers();
   showSnackBar.mockClear();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   openURL.mockRestore();

@@ -84,7 +84,7 @@ export function PaymentWebViewScreen({ gatewayUrl, onClose }: PaymentWebViewScre
           setSupportMultipleWindows
           onShouldStartLoadWithRequest={onShouldStart}
           onOpenWindow={onOpenWindow}
-          onLoadStart={(e: WebViewNavigationEvent) => {
+          onLoadStart={(e: WebViewNavigationEvent): void => {
             setLoading(true);
             maybeFinish(e.nativeEvent.url);
           }}

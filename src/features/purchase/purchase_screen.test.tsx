@@ -32,7 +32,7 @@ const showSnackBar = jest.spyOn(snackBar, 'showSnackBar');
 beforeEach(() => {
   site.site.reset();
   showSnackBar.mockClear();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 

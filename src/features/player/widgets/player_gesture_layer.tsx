@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, useCompetingGestures, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 
 import type { TouchPoint } from './player_controls_model';
 
@@ -47,39 +47,40 @@ export function PlayerGestureLayer({ handlers, top, bottom }: { handlers: Player
     bridge.setHandlers(handlers);
   }, [bridge, handlers]);
 
-  const gesture = useMemo(() => {
-    const start = (e: { absoluteX: number; absoluteY: number; translationX: number; translationY: number }): TouchPoint => ({
-      x: e.absoluteX - e.translationX,
-      y: e.absoluteY - e.translationY,
-    });
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('player-tap')
-      .onEnd((_e, success) => {
-        if (success) bridge.handlers.onTap();
-      });
-    const across = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('player-pan-across')
-      .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
-      .failOffsetY([-DRAG_SLOP, DRAG_SLOP])
-      .onStart((e) => bridge.handlers.onHorizontalStart(start(e)))
-      .onUpdate((e) => bridge.handlers.onHorizontalUpdate({ x: e.absoluteX, y: e.absoluteY }))
-      .onFinalize((_e, success) => {
-        if (success) bridge.handlers.onHorizontalEnd();
-      });
-    const upDown = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('player-pan-updown')
-      .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
-      .failOffsetX([-DRAG_SLOP, DRAG_SLOP])
-      .onStart((e) => bridge.verticalStart(start(e), e.translationY))
-      .onUpdate((e) => bridge.verticalUpdate(e.translationY))
-      .onFinalize((_e, success) => {
-        if (success) bridge.handlers.onVerticalEnd();
-      });
-    return Gesture.Race(across, upDown, tap);
-  }, [bridge]);
+  const start = (e: { absoluteX: number; absoluteY: number; translationX: number; translationY: number }): TouchPoint => ({
+    x: e.absoluteX - e.translationX,
+    y: e.absoluteY - e.translationY,
+  });
+  const tap = useTapGesture({
+    runOnJS: true,
+    testID: 'player-tap',
+    onDeactivate: (e) => {
+      if (!e.canceled) bridge.handlers.onTap();
+    },
+  });
+  const across = usePanGesture({
+    runOnJS: true,
+    testID: 'player-pan-across',
+    activeOffsetX: [-DRAG_SLOP, DRAG_SLOP],
+    failOffsetY: [-DRAG_SLOP, DRAG_SLOP],
+    onActivate: (e) => bridge.handlers.onHorizontalStart(start(e)),
+    onUpdate: (e) => bridge.handlers.onHorizontalUpdate({ x: e.absoluteX, y: e.absoluteY }),
+    onFinalize: (e) => {
+      if (!e.canceled) bridge.handlers.onHorizontalEnd();
+    },
+  });
+  const upDown = usePanGesture({
+    runOnJS: true,
+    testID: 'player-pan-updown',
+    activeOffsetY: [-DRAG_SLOP, DRAG_SLOP],
+    failOffsetX: [-DRAG_SLOP, DRAG_SLOP],
+    onActivate: (e) => bridge.verticalStart(start(e), e.translationY),
+    onUpdate: (e) => bridge.verticalUpdate(e.translationY),
+    onFinalize: (e) => {
+      if (!e.canceled) bridge.handlers.onVerticalEnd();
+    },
+  });
+  const gesture = useCompetingGestures(across, upDown, tap);
 
   return (
     <GestureDetector gesture={gesture}>
