@@ -37,7 +37,7 @@ describe('hideOutside', () => {
     ]);
   });
 
-  it('keeps what two overlays hid until both let go, and an aria-hidden the page set itself', () => {
+  it('keeps what two overlays hid until both let go', () => {
     const el = page();
     const undoA = hideOutside(el.a);
     const undoB = hideOutside(el.b);
@@ -77,13 +77,19 @@ describe('holdModalFocus', () => {
     expect(state(el.page)).toEqual([false, null]);
   });
 
-  it('gives focus back to none when the opener is gone, and does nothing for what is no element', () => {
+  it.each<[string, (el: Record<string, HTMLElement>) => void]>([
+    ['gone', (el) => el.menu.remove()],
+    ['hidden meanwhile (a page pushed over it)', (el) => el.menu.setAttribute('aria-hidden', 'true')],
+  ])('gives focus back to no opener that is %s', (_name, change) => {
     const el = page();
     el.menu.focus();
     const release = holdModalFocus(el.a);
-    el.menu.remove();
+    change(el);
     release();
     expect(document.activeElement).not.toBe(el.menu);
+  });
+
+  it('does nothing for what is no element', () => {
     expect(() => holdModalFocus(null)()).not.toThrow();
     expect(() => holdModalFocus({})()).not.toThrow();
   });

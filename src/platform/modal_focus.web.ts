@@ -62,6 +62,7 @@ export function holdModalFocus(node: unknown): () => void {
   const restore = hideOutside(node);
   return () => {
     restore();
-    if (opener && opener.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+    // Not to an opener that is gone or now hidden (a page pushed over it by the overlay's choice).
+    if (opener && opener.isConnected && opener.closest('[inert], [aria-hidden="true"]') === null) opener.focus({ preventScroll: true });
   };
 }
