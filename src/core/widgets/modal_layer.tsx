@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdModalFocus } from '../../platform/modal_focus';
@@ -103,7 +103,7 @@ export interface ModalLayerProps {
  * named "بستن".
  */
 export function ModalLayer({ scope = 'app', label, style, pointerEvents, testID, children }: ModalLayerProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const [id] = useState(_nextLayerId);
   const all = useLayers();
 
