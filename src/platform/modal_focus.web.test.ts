@@ -1,5 +1,12 @@
-/** @jest-environment jsdom */
+/** @jest-environment node */
+import { JSDOM } from 'jsdom';
+
 import { hideOutside, holdModalFocus } from './modal_focus.web';
+
+// React Native's jest set-up redefines `window`, which jest's jsdom
+// environment will not allow: the suite runs on a document of its own.
+const dom = new JSDOM('<!doctype html><html><body></body></html>');
+Object.assign(globalThis, { document: dom.window.document, HTMLElement: dom.window.HTMLElement, Element: dom.window.Element });
 
 /**
  * The page of an app with a dialog open over it:
