@@ -13,7 +13,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 
 const BENCH = benchSetup('catalogue', 18304);
@@ -91,14 +91,26 @@ async function floorRun(browser: Browser): Promise<{ archive: number; search: nu
   ));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    const row = (label: string, app: number, floor: number) =>
-      console.log(`  ${label.padEnd(44)} ${app.toFixed(0).padStart(6)}   floor ${floor.toFixed(1).padStart(6)}`);
-    console.log(`\ncatalogue first content over loopback, median of ${RUNS} cold runs, ms`);
-    row('archive: tab press → first poster shown', median(apps.map((a) => a.archive)), median(floors.map((f) => f.archive)));
-    row(`search: submit "${KEYWORD}" → first poster shown`, median(apps.map((a) => a.search)), median(floors.map((f) => f.search)));
-    console.log('floor: one advanced-search page, then its first poster, fetched directly from the page');
-  }),
-);
+/** The archive's and the search's figures, each beside one advanced-search page and its first poster. */
+export const measureCatalogue: Measure = async (browser) => {
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const archive = median(apps.map((a) => a.archive));
+  const search = median(apps.map((a) => a.search));
+  const archiveFloor = median(floors.map((f) => f.archive));
+  const searchFloor = median(floors.map((f) => f.search));
+  const row = (label: string, app: number, floor: number) => `  ${label.padEnd(44)} ${app.toFixed(0).padStart(6)}   floor ${floor.toFixed(1).padStart(6)}`;
+  return {
+    rows: [
+      { screen: 'archive tab (first poster)', opening: 'first', content: archive, floor: archiveFloor },
+      { screen: 'search (first poster)', opening: 'first', content: search, floor: searchFloor },
+    ],
+    lines: [
+      `catalogue first content over loopback, median of ${RUNS} cold runs, ms`,
+      row('archive: tab press → first poster shown', archive, archiveFloor),
+      row(`search: submit "${KEYWORD}" → first poster shown`, search, searchFloor),
+      'floor: one advanced-search page, then its first poster, fetched directly from the page',
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureCatalogue);

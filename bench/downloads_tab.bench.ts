@@ -7,7 +7,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, openApp, type Measure } from './bench_support';
 
 const BENCH = benchSetup('downloads', 18403, 5);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -89,14 +89,22 @@ async function appRun(browser: Browser): Promise<{ mounted: number; firstCard: n
   return { ...marks, floor: floor.ms };
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps: runs } = await measureRuns(RUNS, { app: () => appRun(browser) });
-    console.log(`\ndownloads tab, ${TASKS} stored tasks, median of ${RUNS} runs, ms from the tap on the tab`);
-    console.log(`  tab mounted (summary)     ${median(runs.map((r) => r.mounted)).toFixed(1)}`);
-    console.log(`  first task card shown     ${median(runs.map((r) => r.firstCard)).toFixed(1)}`);
-    console.log(`  all ${TASKS} cards shown        ${median(runs.map((r) => r.allCards)).toFixed(1)}`);
-    console.log('floor: the raw reads in the same page');
-    console.log(`  open IndexedDB, read and parse the list   ${median(runs.map((r) => r.floor)).toFixed(1)}`);
-  }, { checkOrigin: false }),
-);
+/** The downloads tab's figures: its cards from the tap, beside the raw read of its list. */
+export const measureDownloads: Measure = async (browser) => {
+  const { apps: runs } = await measureRuns(RUNS, { app: () => appRun(browser) });
+  const all = median(runs.map((r) => r.allCards));
+  const floor = median(runs.map((r) => r.floor));
+  return {
+    rows: [{ screen: `downloads tab (${TASKS} cards)`, opening: 'first', content: all, floor }],
+    lines: [
+      `downloads tab, ${TASKS} stored tasks, median of ${RUNS} runs, ms from the tap on the tab`,
+      `  tab mounted (summary)     ${median(runs.map((r) => r.mounted)).toFixed(1)}`,
+      `  first task card shown     ${median(runs.map((r) => r.firstCard)).toFixed(1)}`,
+      `  all ${TASKS} cards shown        ${all.toFixed(1)}`,
+      'floor: the raw reads in the same page',
+      `  open IndexedDB, read and parse the list   ${floor.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureDownloads, { checkOrigin: false });
