@@ -8,10 +8,30 @@ import { AppColors } from '../core/theme/app_theme';
  * chunk of their own, fetched when the screen first opens, so the first page
  * does not wait for every screen's code. On Android the one bundle holds it
  * already: the module is taken at start and the screen renders at once.
- * With `preload`, the web fetches the chunk at start as well.
+ * With `preload`, the web fetches the chunk at start as well; the others
+ * come with `prefetchScreenCode` once the home page has shown.
  *
  *   const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
  */
+/** The screens whose code the web fetches on first use, or with `prefetchScreenCode`. */
+const laterCode: (() => Promise<unknown>)[] = [];
+
+/**
+ * Fetches the code of every screen that is not loaded yet (the web's chunks),
+ * so that a first opening costs what a later one does. Each chunk is fetched
+ * once, whoever asks first.
+ */
+export function prefetchScreenCode(): void {
+  for (const start of laterCode.splice(0)) start().catch(() => undefined);
+}
+
+/** Runs `work` when the page is idle (at the latest after `timeoutMs`). */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout: timeoutMs });
+  else setTimeout(work, 1);
+}
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { preload?: boolean } = {},
@@ -19,14 +39,22 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next opening.
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   // `preload` fetches at start on the web too (the shell, while the splash plays).
   if (Platform.OS !== 'web' || options.preload === true) void start();
+  else laterCode.push(start);
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
 
   function LazyScreen(props: P) {

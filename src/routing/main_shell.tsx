@@ -9,15 +9,20 @@ import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { isRightToLeft } from '../core/widgets/widget_style';
-import { AccountScreen } from '../features/account/account_screen';
-import { DownloadsScreen } from '../features/downloads/downloads_screen';
-import { ArchiveScreen } from '../features/archive/archive_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { ListsScreen } from '../features/lists/lists_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
+import { lazyScreen } from './lazy_screen';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
+
+// The home tab comes with the shell; on the web the other tabs' code is
+// fetched once the home page has shown (or on a tab's first visit), so a
+// first visit loads only what the home page needs.
+const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen));
+const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen));
+const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen));
+const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen));
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept

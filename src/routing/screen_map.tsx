@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 
+import { HomeShown } from '../core/utils/home_shown';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, prefetchScreenCode, whenIdle } from './lazy_screen';
 import type { RouteArgs } from './route_table';
 
 // The shell's code (home included) is fetched at start, while the splash plays;
-// every other screen's code on its first opening.
+// every other screen's code once the home page has shown, or on its first opening.
 const MainShellView = lazyScreen(() => import('./main_shell').then((m) => m.MainShellView), { preload: true });
 const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
 const SearchScreen = lazyScreen(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
@@ -26,6 +27,10 @@ const PaymentHistoryScreen = lazyScreen(() => import('../features/account/paymen
 const FaqScreen = lazyScreen(() => import('../features/account/faq_screen').then((m) => m.FaqScreen));
 const TopChartScreen = lazyScreen(() => import('../features/account/top_chart_screen').then((m) => m.TopChartScreen));
 const ArtistsDirectoryScreen = lazyScreen(() => import('../features/account/artists_directory_screen').then((m) => m.ArtistsDirectoryScreen));
+
+// Once the home page has shown and the page is idle, the web fetches every
+// other screen's code, so that no first opening waits for it.
+HomeShown.whenShown(() => whenIdle(prefetchScreenCode));
 
 /**
  * The one place that knows every screen: the screen of each route, by the

@@ -1,15 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import { OutlineIcons, type OutlineIconName } from './outline_icons';
 import { font, whiteAt } from './widget_style';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** The shell's five tabs, in index order. */
-export const MAIN_TABS: readonly { readonly label: string; readonly icon: IconName }[] = Object.freeze([
+export const MAIN_TABS: readonly { readonly label: string; readonly icon: OutlineIconName }[] = Object.freeze([
   { label: 'خانه', icon: 'home-outline' },
   { label: 'آرشیو', icon: 'view-grid-outline' },
   { label: 'لیست‌ها', icon: 'bookmark-outline' },
@@ -76,7 +73,7 @@ export function MainBottomNav({ currentIndex, onTap }: { currentIndex: number; o
               onPress={() => tap(index)}
               style={styles.item}
             >
-              <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={color} />
+              <OutlineIcons name={tab.icon} size={ICON_SIZE} color={color} />
               <Text numberOfLines={1} ellipsizeMode="tail" style={[font(LABEL_SIZE, selected ? 700 : 500, color), styles.label]}>
                 {tab.label}
               </Text>

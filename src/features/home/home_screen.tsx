@@ -20,6 +20,7 @@ import type { ArtistEntry } from '../../core/models/list_models';
 import { BlogPost, ContentSection, SectionLayout, type MediaItem, type WatchHistoryItem } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { HomeShown } from '../../core/utils/home_shown';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
@@ -183,6 +184,11 @@ export function HomeScreen() {
       mounted.current = false;
     };
   }, [_fetch, headerIntro]);
+
+  // Its first content (or its error) is on screen: work held back until then may start.
+  useEffect(() => {
+    if (!state.loading) HomeShown.mark();
+  }, [state.loading]);
 
   const _onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;

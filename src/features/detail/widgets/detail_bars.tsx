@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OutlineIcons } from '../../../core/widgets/outline_icons';
 import { font, leftToRightRow } from '../../../core/widgets/widget_style';
 import { DetailTokens, detailButtonContent, parseNoticeText } from './detail_tokens';
 
@@ -99,7 +99,7 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
     <SecondaryBarButton
       key="download"
       onTap={onDownload}
-      icon={<MaterialCommunityIcons name="download-outline" size={16} color="#FFFFFF" />}
+      icon={<OutlineIcons name="download-outline" size={16} color="#FFFFFF" />}
       label="دانلود"
       shortLabel="دانلود"
       testID="detail-download"
@@ -110,7 +110,7 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
       <SecondaryBarButton
         key="trailer"
         onTap={onTrailer}
-        icon={<MaterialCommunityIcons name="movie-outline" size={16} color="#FFFFFF" />}
+        icon={<OutlineIcons name="movie-outline" size={16} color="#FFFFFF" />}
         label="تریلر"
         shortLabel="تریلر"
         testID="detail-trailer"

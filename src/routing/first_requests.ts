@@ -1,0 +1,39 @@
+import type { NivaraRepository } from '../core/repositories/nivara_repository';
+import { AheadKey, AnswerAhead } from '../core/utils/answer_ahead';
+import { loadPurchase } from '../features/purchase/purchase_load';
+import { matchLocation, type RouteArgs } from './route_table';
+
+/**
+ * The first request of each screen that has one worth starting at the tap,
+ * by the screen name of the route table: started beside the push and the
+ * page's transition (and, on the web, the fetch of the page's code), and
+ * taken once by the page's first load. A screen missing here asks when it
+ * loads, as before.
+ */
+const FIRST_REQUESTS: Readonly<Record<string, (args: RouteArgs, repository: NivaraRepository) => void>> = {
+  DetailScreen: (args, repository) => {
+    const id = String(args.id);
+    AnswerAhead.ask(AheadKey.detail(id), repository, () => repository.mediaDetail(id));
+  },
+  PlayerScreen: (args, repository) => {
+    const id = String(args.id);
+    AnswerAhead.ask(AheadKey.playAccess(id), repository, () => repository.checkPlayAccess(id));
+  },
+  SupportScreen: (_args, repository) => {
+    AnswerAhead.ask(AheadKey.supportTickets, repository, () => repository.supportTickets());
+  },
+  TopChartScreen: (args, repository) => {
+    const type = String(args.type ?? '');
+    AnswerAhead.ask(AheadKey.topChart(type), repository, () => repository.topChart(type, 1));
+  },
+  PurchaseScreen: (_args, repository) => {
+    AnswerAhead.ask(AheadKey.purchase, repository, () => loadPurchase(repository));
+  },
+};
+
+/** Starts the first request of the page that `location` opens, when its screen has one. */
+export function askFirstRequest(location: string, repository: NivaraRepository): void {
+  const match = matchLocation(location);
+  if (match === null) return;
+  FIRST_REQUESTS[match.entry.screen]?.(match.args, repository);
+}
