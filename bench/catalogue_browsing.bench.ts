@@ -5,7 +5,7 @@
  * Run: npx tsx bench/catalogue_browsing.bench.ts   (BENCH_PORT picks the port, default 18304; BENCH_RUNS, default 7)
  *
  * Per run, a fresh browser context (empty caches) opens the app and waits for
- * the shell. The page itself records, with performance.now():
+ * the home page's content. The page itself records, with performance.now():
  *   - archive: from the press on the archive tab to the grid's first loaded poster;
  *   - search: from the submit of "بندر" on the search page to its first loaded poster.
  * The floors are the requests behind each first content: one advanced-search
@@ -58,7 +58,8 @@ async function waitMark(page: Page, name: keyof Marks): Promise<void> {
 
 async function appRun(browser: Browser): Promise<{ archive: number; search: number }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
-  await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
+  // The tab is tapped from the home page, once it shows.
+  await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
   await page.locator('[data-testid="main-tab-1"]').click();
   await waitMark(page, 'archive');
   await page.locator('[data-testid="archive-tab"] [data-testid="home-header-search"]').click();

@@ -1,3 +1,4 @@
+import { SearchFilters } from '../core/models/search_filters';
 import type { NivaraRepository } from '../core/repositories/nivara_repository';
 import { AheadKey, AnswerAhead } from '../core/utils/answer_ahead';
 import { loadPurchase } from '../features/purchase/purchase_load';
@@ -36,4 +37,9 @@ export function askFirstRequest(location: string, repository: NivaraRepository):
   const match = matchLocation(location);
   if (match === null) return;
   FIRST_REQUESTS[match.entry.screen]?.(match.args, repository);
+}
+
+/** Starts the archive tab's first page (the default filters) before the tab is first built. */
+export function askArchiveFirstPage(repository: NivaraRepository): void {
+  AnswerAhead.ask(AheadKey.archive, repository, () => repository.browseCatalog(SearchFilters.defaults, 1));
 }

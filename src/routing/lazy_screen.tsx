@@ -3,26 +3,27 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/theme/app_theme';
 
-/**
- * A screen whose code loads on first use. On the web its modules come in a
- * chunk of their own, fetched when the screen first opens, so the first page
- * does not wait for every screen's code. On Android the one bundle holds it
- * already: the module is taken at start and the screen renders at once.
- * With `preload`, the web fetches the chunk at start as well; the others
- * come with `prefetchScreenCode` once the home page has shown.
- *
- *   const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
- */
-/** The screens whose code the web fetches on first use, or with `prefetchScreenCode`. */
-const laterCode: (() => Promise<unknown>)[] = [];
+/** The screens whose code the web fetches on first use, or with `prefetchScreenCode`, by their order. */
+const laterCode: { order: number; start: () => Promise<unknown> }[] = [];
 
 /**
  * Fetches the code of every screen that is not loaded yet (the web's chunks),
- * so that a first opening costs what a later one does. Each chunk is fetched
- * once, whoever asks first.
+ * so that a first opening costs what a later one does: one chunk at a time,
+ * each in an idle moment of the page (a chunk is parsed and run as it
+ * arrives, and a tap meanwhile waits for no more than one), lowest `order`
+ * first. Each chunk is fetched once, whoever asks first.
  */
 export function prefetchScreenCode(): void {
-  for (const start of laterCode.splice(0)) start().catch(() => undefined);
+  const queue = laterCode.splice(0).sort((a, b) => a.order - b.order);
+  const next = (): void => {
+    const item = queue.shift();
+    if (item === undefined) return;
+    item
+      .start()
+      .catch(() => undefined)
+      .then(() => whenIdle(next));
+  };
+  next();
 }
 
 /** Runs `work` when the page is idle (at the latest after `timeoutMs`). */
@@ -32,9 +33,20 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
   else setTimeout(work, 1);
 }
 
+/**
+ * A screen whose code loads on first use. On the web its modules come in a
+ * chunk of their own, fetched when the screen first opens, so the first page
+ * does not wait for every screen's code. On Android the one bundle holds it
+ * already: the module is taken at start and the screen renders at once.
+ * With `preload`, the web fetches the chunk at start as well; the others
+ * come with `prefetchScreenCode` once the home page has shown, by `order`
+ * (the screens a first tap most likely opens first).
+ *
+ *   const DetailScreen = lazyScreen(() => import('../features/detail/detail_screen').then((m) => m.DetailScreen));
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { preload?: boolean } = {},
+  options: { preload?: boolean; order?: number } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -54,7 +66,7 @@ export function lazyScreen<P extends object>(
   };
   // `preload` fetches at start on the web too (the shell, while the splash plays).
   if (Platform.OS !== 'web' || options.preload === true) void start();
-  else laterCode.push(start);
+  else laterCode.push({ order: options.order ?? 100, start });
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
 
   function LazyScreen(props: P) {

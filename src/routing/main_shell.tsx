@@ -13,16 +13,17 @@ import { HomeScreen } from '../features/home/home_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
+import { askArchiveFirstPage } from './first_requests';
 import { lazyScreen } from './lazy_screen';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
 
 // The home tab comes with the shell; on the web the other tabs' code is
 // fetched once the home page has shown (or on a tab's first visit), so a
 // first visit loads only what the home page needs.
-const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen));
-const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen));
-const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen));
-const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen));
+const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen), { order: 2 });
+const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen), { order: 7 });
+const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 5 });
+const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen), { order: 6 });
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -111,6 +112,12 @@ export function MainShellView() {
     }
   };
 
+  // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
+  const tapTab = (index: number) => {
+    if (index === 1 && !model.visited.has(1)) askArchiveFirstPage(repository);
+    controller.setTab(index);
+  };
+
   const width = drawerWidth(screenWidth);
   const push = (location: string) => () => appNavigator.push(location);
   const hiddenOffset = isRightToLeft() ? width : -width;
@@ -129,7 +136,7 @@ export function MainShellView() {
       </SafeAreaInsetsContext.Provider>
       {!keyboardShown && (
         <View style={styles.bottomBar}>
-          <MainBottomNav currentIndex={model.currentTab} onTap={(i) => controller.setTab(i)} />
+          <MainBottomNav currentIndex={model.currentTab} onTap={(i) => tapTab(i)} />
         </View>
       )}
       {drawer !== 'closed' && (

@@ -61,4 +61,6 @@ export const AheadKey = {
   supportTickets: 'support-tickets',
   topChart: (type: string) => `top-chart:${type}`,
   purchase: 'purchase',
+  /** The archive's first page under the default filters. */
+  archive: 'archive-first-page',
 };
