@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/theme/app_theme';
@@ -67,18 +67,34 @@ export function lazyScreen<P extends object>(
   // `preload` fetches at start on the web too (the shell, while the splash plays).
   if (Platform.OS !== 'web' || options.preload === true) void start();
   else laterCode.push({ order: options.order ?? 100, start });
-  const Lazy = lazy(() => start().then((component) => ({ default: component })));
 
+  // The page shows a plain background until its code has arrived, then draws
+  // at once (a state change of its own: no suspense boundary holds it back).
   function LazyScreen(props: P) {
+    // Asked at the first render already (the fetch is shared), so no frame is lost.
+    const [, setArrived] = useState(() => {
+      if (loaded === null) void start().catch(() => undefined);
+      return loaded !== null;
+    });
+    useEffect(() => {
+      if (loaded !== null) return;
+      let alive = true;
+      start().then(
+        () => {
+          if (alive) setArrived(true);
+        },
+        () => undefined,
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
     const Loaded = loaded;
     if (Loaded !== null) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return <View style={styles.page} />;
   }
-  return LazyScreen;
+  // A page is drawn again only when its own props change, not with every change of its host.
+  return memo(LazyScreen) as unknown as ComponentType<P>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,9 @@ import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
 // The home tab comes with the shell; on the web the other tabs' code is
 // fetched once the home page has shown (or on a tab's first visit), so a
 // first visit loads only what the home page needs.
+// Each tab's page is drawn again only when its own props change, not with
+// every change of the shell (a tab switch, the drawer).
+const HomeTab = memo(HomeScreen);
 const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen), { order: 2 });
 const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen), { order: 7 });
 const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 5 });
@@ -92,7 +95,7 @@ export function MainShellView() {
     if (!model.visited.has(index)) return null;
     switch (index) {
       case 0:
-        return <HomeScreen />;
+        return <HomeTab />;
       case 1:
         return (
           <ArchiveScreen
@@ -113,8 +116,13 @@ export function MainShellView() {
   };
 
   // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
+  // The tab is built right after (in the next task), so the request leaves before the build holds the thread.
   const tapTab = (index: number) => {
-    if (index === 1 && !model.visited.has(1)) askArchiveFirstPage(repository);
+    if (index === 1 && !model.visited.has(1)) {
+      askArchiveFirstPage(repository);
+      setTimeout(() => controller.setTab(index), 0);
+      return;
+    }
     controller.setTab(index);
   };
 
