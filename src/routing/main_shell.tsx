@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { AgentDebugLog } from '../core/debug/agent_debug_log';
 import { useRepository } from '../core/repositories/repository_provider';
+import { DownloadManagerService } from '../core/services/download_manager_service';
 import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
@@ -118,6 +119,8 @@ export function MainShellView() {
   // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
   // The tab is built right after (in the next task), so the request leaves before the build holds the thread.
   const tapTab = (index: number) => {
+    // The downloads tab's list is read (once per run) while the tab is built.
+    if (index === 3 && !model.visited.has(3)) DownloadManagerService.instance.ensureLoaded().catch(() => undefined);
     if (index === 1 && !model.visited.has(1)) {
       askArchiveFirstPage(repository);
       setTimeout(() => controller.setTab(index), 0);
