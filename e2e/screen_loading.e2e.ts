@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { Devsite } from '../devsite/server';
 import { TITLES } from '../devsite/fixtures/titles';
+import { E2E_PORT, ROOT } from './harness';
 import type { E2ETest } from './run';
 
 const Z = '\u200c';
@@ -52,15 +55,17 @@ export const tests: E2ETest[] = [
             .filter((e) => e.name.includes('/_expo/static/js/web/'))
             .map((e) => ({ file: e.name.split('/').pop() ?? '', start: e.startTime })),
         );
+      // Every chunk of the build that is not part of the start.
+      const expected = readdirSync(join(ROOT, `dist-e2e-${E2E_PORT}`, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js') && !START_CHUNKS.test(f));
       await page.waitForFunction(
-        () => ['detail_screen-', 'player_screen-', 'archive_screen-'].every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(name))),
-        undefined,
-        { timeout: 15000 },
+        (n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|main_shell)-/.test(e.name)).length >= n,
+        expected.length,
+        { timeout: 30000, polling: 100 },
       );
       const shownAt = (await page.evaluate(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt)) ?? NaN;
       assert.ok(Number.isFinite(shownAt), 'the home content was seen entering the page');
       const screens = (await chunks()).filter((c) => !START_CHUNKS.test(c.file));
-      assert.ok(screens.length >= 10, `every screen's chunk is fetched (${screens.map((c) => c.file).join(', ')})`);
+      assert.deepEqual(screens.map((c) => c.file).sort(), expected.sort(), "every screen's chunk is fetched, once");
       for (const chunk of screens) assert.ok(chunk.start > shownAt, `${chunk.file} started at ${chunk.start.toFixed(0)} ms, before the home showed at ${shownAt.toFixed(0)} ms`);
       await page.context().close();
     },
