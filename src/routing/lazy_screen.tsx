@@ -9,9 +9,10 @@ const laterCode: { order: number; start: () => Promise<unknown> }[] = [];
 /**
  * Fetches the code of every screen that is not loaded yet (the web's chunks),
  * so that a first opening costs what a later one does: one chunk at a time,
- * each in an idle moment of the page (a chunk is parsed and run as it
- * arrives, and a tap meanwhile waits for no more than one), lowest `order`
- * first. Each chunk is fetched once, whoever asks first.
+ * lowest `order` first, the first at once and each further one in an idle
+ * moment of the page (a chunk is parsed and run as it arrives, and a tap
+ * meanwhile waits for no more than one). Each chunk is fetched once,
+ * whoever asks first.
  */
 export function prefetchScreenCode(): void {
   const queue = laterCode.splice(0).sort((a, b) => a.order - b.order);

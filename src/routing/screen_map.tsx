@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { HomeShown } from '../core/utils/home_shown';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { lazyScreen, prefetchScreenCode, whenIdle } from './lazy_screen';
+import { lazyScreen, prefetchScreenCode } from './lazy_screen';
 import type { RouteArgs } from './route_table';
 
 // The shell's code (home included) is fetched at start, while the splash plays;
@@ -28,9 +28,10 @@ const FaqScreen = lazyScreen(() => import('../features/account/faq_screen').then
 const TopChartScreen = lazyScreen(() => import('../features/account/top_chart_screen').then((m) => m.TopChartScreen));
 const ArtistsDirectoryScreen = lazyScreen(() => import('../features/account/artists_directory_screen').then((m) => m.ArtistsDirectoryScreen));
 
-// Once the home page has shown and the page is idle, the web fetches every
-// other screen's code, so that no first opening waits for it.
-HomeShown.whenShown(() => whenIdle(prefetchScreenCode));
+// Once the home page has shown, the web fetches every other screen's code,
+// so that no first opening waits for it: the likeliest first (the title
+// page) right after the home's first frame, the others in idle moments.
+HomeShown.whenShown(() => setTimeout(prefetchScreenCode, 0));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
