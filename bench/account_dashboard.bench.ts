@@ -15,7 +15,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 
 const BENCH = benchSetup('account', 18304);
@@ -84,18 +84,24 @@ async function floorRun(browser: Browser): Promise<{ api: number; withAvatar: nu
   }, ORIGIN));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    const dashboard = median(apps.map((m) => m.dashboard - m.press));
-    const avatar = median(apps.map((m) => m.avatar - m.press));
-    const api = median(floors.map((f) => f.api));
-    const withAvatar = median(floors.map((f) => f.withAvatar));
-    console.log(`\naccount dashboard after sign-in over loopback, median of ${RUNS} runs, ms from the button press`);
-    console.log(`  dashboard with its menu shown (first content)      ${dashboard.toFixed(0)}`);
-    console.log(`  avatar picture shown                               ${avatar.toFixed(0)}`);
-    console.log('floor: the same requests made directly from the page');
-    console.log(`  sign-in, then the account summary                  ${api.toFixed(1)}`);
-    console.log(`  … then the avatar picture                          ${withAvatar.toFixed(1)}`);
-  }),
-);
+/** The dashboard's figures: the sign-in press to the dashboard, beside the sign-in's requests. */
+export const measureAccount: Measure = async (browser) => {
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const dashboard = median(apps.map((m) => m.dashboard - m.press));
+  const avatar = median(apps.map((m) => m.avatar - m.press));
+  const api = median(floors.map((f) => f.api));
+  const withAvatar = median(floors.map((f) => f.withAvatar));
+  return {
+    rows: [{ screen: 'account dashboard (after sign-in)', opening: 'first', content: dashboard, floor: api }],
+    lines: [
+      `account dashboard after sign-in over loopback, median of ${RUNS} runs, ms from the button press`,
+      `  dashboard with its menu shown (first content)      ${dashboard.toFixed(0)}`,
+      `  avatar picture shown                               ${avatar.toFixed(0)}`,
+      'floor: the same requests made directly from the page',
+      `  sign-in, then the account summary                  ${api.toFixed(1)}`,
+      `  … then the avatar picture                          ${withAvatar.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureAccount);

@@ -164,6 +164,79 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** One row of the whole run's table: a screen at one opening, its first content beside its requests' floor, in ms. */
+export interface ScreenRow {
+  readonly screen: string;
+  readonly opening: 'first' | 'later';
+  readonly content: number;
+  readonly floor: number;
+}
+
+/** What a screen benchmark returns: its rows for the table, and its own report's lines. */
+export interface Figures {
+  readonly rows: ScreenRow[];
+  readonly lines: string[];
+}
+
+/** A screen benchmark's measurement, on a built site already served and a browser already started. */
+export type Measure = (browser: Browser, site: Devsite) => Promise<Figures>;
+
+/**
+ * When the benchmark's file is the one run (`npx tsx bench/<name>.bench.ts`):
+ * its own build, its measurement, its report.
+ */
+export function mainIfRun(mod: NodeModule, bench: Bench, measure: Measure, options: BuildOptions = {}): void {
+  if (require.main !== mod) return;
+  runMain(() =>
+    withBuiltSite(
+      bench,
+      async (browser, site) => {
+        const figures = await measure(browser, site);
+        console.log(['', ...figures.lines].join('\n'));
+      },
+      options,
+    ),
+  );
+}
+
+/** The ratio of first content to floor, written `1.42x`. */
+export function ratio(content: number, floor: number): string {
+  return floor > 0 ? `${(content / floor).toFixed(2)}x` : '-';
+}
+
+/** The rows as one table: screen, opening, first content, floor, ratio last. */
+export function formatTable(rows: readonly ScreenRow[]): string {
+  const width = Math.max(6, ...rows.map((r) => r.screen.length));
+  const head = `${'screen'.padEnd(width)}  opening  first content  floor     ratio`;
+  const lines = rows.map(
+    (r) =>
+      `${r.screen.padEnd(width)}  ${r.opening.padEnd(7)}  ${r.content.toFixed(0).padStart(13)}  ${r.floor.toFixed(1).padStart(8)}  ${ratio(r.content, r.floor).padStart(6)}`,
+  );
+  return [head, '-'.repeat(head.length), ...lines].join('\n');
+}
+
+/**
+ * The JavaScript a first visit fetches before the home page shows: every
+ * script the page loaded (the entry and each chunk) by the moment the home
+ * screen mounted, in a fresh context, by their decoded sizes.
+ */
+export async function webFirstVisit(browser: Browser, bench: Bench): Promise<{ bytes: number; files: { name: string; bytes: number }[] }> {
+  const { context, page } = await openApp(
+    browser,
+    bench,
+    `(() => { window.__marks = {}; const tick = () => { if (document.querySelector('[data-testid="home-screen"]')) window.__marks.home = performance.now(); else requestAnimationFrame(tick); }; requestAnimationFrame(tick); })();`,
+  );
+  await page.waitForFunction(() => (window as unknown as { __marks: { home?: number } }).__marks.home !== undefined, undefined, { timeout: 60000, polling: 50 });
+  const files = await page.evaluate(() => {
+    const home = (window as unknown as { __marks: { home: number } }).__marks.home;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= home)
+      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop() ?? e.name, bytes: e.decodedBodySize }));
+  });
+  await context.close();
+  return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+}
+
 /** Runs a benchmark's main and exits with 1 on its first error. */
 export function runMain(main: () => Promise<void>): void {
   main().catch((error: unknown) => {

@@ -5,7 +5,7 @@
  * Run: npx tsx bench/catalogue_browsing.bench.ts   (BENCH_PORT picks the port, default 18304; BENCH_RUNS, default 7)
  *
  * Per run, a fresh browser context (empty caches) opens the app and waits for
- * the shell. The page itself records, with performance.now():
+ * the home page's content. The page itself records, with performance.now():
  *   - archive: from the press on the archive tab to the grid's first loaded poster;
  *   - search: from the submit of "بندر" on the search page to its first loaded poster.
  * The floors are the requests behind each first content: one advanced-search
@@ -13,7 +13,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 
 const BENCH = benchSetup('catalogue', 18304);
@@ -58,7 +58,8 @@ async function waitMark(page: Page, name: keyof Marks): Promise<void> {
 
 async function appRun(browser: Browser): Promise<{ archive: number; search: number }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
-  await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
+  // The tab is tapped from the home page, once it shows.
+  await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
   await page.locator('[data-testid="main-tab-1"]').click();
   await waitMark(page, 'archive');
   await page.locator('[data-testid="archive-tab"] [data-testid="home-header-search"]').click();
@@ -91,14 +92,26 @@ async function floorRun(browser: Browser): Promise<{ archive: number; search: nu
   ));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    const row = (label: string, app: number, floor: number) =>
-      console.log(`  ${label.padEnd(44)} ${app.toFixed(0).padStart(6)}   floor ${floor.toFixed(1).padStart(6)}`);
-    console.log(`\ncatalogue first content over loopback, median of ${RUNS} cold runs, ms`);
-    row('archive: tab press → first poster shown', median(apps.map((a) => a.archive)), median(floors.map((f) => f.archive)));
-    row(`search: submit "${KEYWORD}" → first poster shown`, median(apps.map((a) => a.search)), median(floors.map((f) => f.search)));
-    console.log('floor: one advanced-search page, then its first poster, fetched directly from the page');
-  }),
-);
+/** The archive's and the search's figures, each beside one advanced-search page and its first poster. */
+export const measureCatalogue: Measure = async (browser) => {
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const archive = median(apps.map((a) => a.archive));
+  const search = median(apps.map((a) => a.search));
+  const archiveFloor = median(floors.map((f) => f.archive));
+  const searchFloor = median(floors.map((f) => f.search));
+  const row = (label: string, app: number, floor: number) => `  ${label.padEnd(44)} ${app.toFixed(0).padStart(6)}   floor ${floor.toFixed(1).padStart(6)}`;
+  return {
+    rows: [
+      { screen: 'archive tab (first poster)', opening: 'first', content: archive, floor: archiveFloor },
+      { screen: 'search (first poster)', opening: 'first', content: search, floor: searchFloor },
+    ],
+    lines: [
+      `catalogue first content over loopback, median of ${RUNS} cold runs, ms`,
+      row('archive: tab press → first poster shown', archive, archiveFloor),
+      row(`search: submit "${KEYWORD}" → first poster shown`, search, searchFloor),
+      'floor: one advanced-search page, then its first poster, fetched directly from the page',
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureCatalogue);

@@ -20,7 +20,7 @@ import type { Browser } from 'playwright-core';
 
 import { TITLES } from '../devsite/fixtures/titles';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 const BENCH = benchSetup('detail', 18304);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -100,19 +100,33 @@ async function floorRun(browser: Browser, postId: number): Promise<{ api: number
 // The first movie of the latest row, as the stand-in orders it.
 const firstMovie = TITLES.filter((t) => t.kind === 'movie')[0].id;
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser, firstMovie) });
-    const m = (pick: (r: { cold: Marks; cached: Marks }) => number) => median(runs.map(pick)).toFixed(0);
-    console.log(`\ntitle page after a poster tap, median of ${RUNS} runs, ms from the tap`);
-    console.log(`  cold: content shown (single-title answer mapped)   ${m((r) => r.cold.content)}`);
-    console.log(`  cold: poster shown                                  ${m((r) => r.cold.poster)}`);
-    console.log(`  cold: backdrop shown                                ${m((r) => r.cold.backdrop)}`);
-    console.log(`  cold: content and poster shown                      ${m((r) => Math.max(r.cold.content, r.cold.poster))}`);
-    console.log(`  second opening: content shown (cached answer)       ${m((r) => r.cached.content)}`);
-    console.log(`  second opening: content and poster shown            ${m((r) => Math.max(r.cached.content, r.cached.poster))}`);
-    console.log('floor: the same requests made directly from a page');
-    console.log(`  single-title request                                ${median(floors.map((f) => f.api)).toFixed(1)}`);
-    console.log(`  … then poster and backdrop in parallel              ${median(floors.map((f) => f.withImages)).toFixed(1)}`);
-  }),
-);
+/** The title page's figures: first and second opening, beside the single-title request and its pictures. */
+export const measureDetail: Measure = async (browser) => {
+  const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser, firstMovie) });
+  const m = (pick: (r: { cold: Marks; cached: Marks }) => number) => median(runs.map(pick));
+  const f = (n: number) => n.toFixed(0);
+  const api = median(floors.map((x) => x.api));
+  const withImages = median(floors.map((x) => x.withImages));
+  const first = m((r) => Math.max(r.cold.content, r.cold.poster));
+  const later = m((r) => Math.max(r.cached.content, r.cached.poster));
+  return {
+    rows: [
+      { screen: 'title page (content and poster)', opening: 'first', content: first, floor: withImages },
+      { screen: 'title page (content and poster)', opening: 'later', content: later, floor: withImages },
+    ],
+    lines: [
+      `title page after a poster tap, median of ${RUNS} runs, ms from the tap`,
+      `  cold: content shown (single-title answer mapped)   ${f(m((r) => r.cold.content))}`,
+      `  cold: poster shown                                  ${f(m((r) => r.cold.poster))}`,
+      `  cold: backdrop shown                                ${f(m((r) => r.cold.backdrop))}`,
+      `  cold: content and poster shown                      ${f(first)}`,
+      `  second opening: content shown (cached answer)       ${f(m((r) => r.cached.content))}`,
+      `  second opening: content and poster shown            ${f(later)}`,
+      'floor: the same requests made directly from a page',
+      `  single-title request                                ${api.toFixed(1)}`,
+      `  … then poster and backdrop in parallel              ${withImages.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureDetail);

@@ -1,13 +1,14 @@
 /**
  * How long the downloads tab takes to show its first content in the web
- * build: from the tap on the tab to the first task card, with 30 tasks in
+ * build: from the tap on the tab (from the home page, once it shows) to the
+ * first task cards, with 30 tasks in
  * the stored list, beside the floor of its raw reads (the tab asks no host:
  * opening IndexedDB, reading the list and parsing it, in the same page).
  * Run: npx tsx bench/downloads_tab.bench.ts   (BENCH_PORT, BENCH_RUNS)
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, openApp, type Measure } from './bench_support';
 
 const BENCH = benchSetup('downloads', 18403, 5);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -50,17 +51,15 @@ window.__seed = async (path, text) => {
   });
   db.close();
 };
-window.__tapDownloads = (n) => new Promise((resolve) => {
+window.__tapDownloads = () => new Promise((resolve) => {
   const tab = document.querySelector('[data-testid="main-tab-3"]');
   const t0 = performance.now();
-  let first = -1;
   let mounted = -1;
   tab.click();
   const tick = () => {
     if (mounted < 0 && document.querySelector('[data-testid="downloads-tab"]')) mounted = performance.now() - t0;
     const cards = document.querySelectorAll('[data-testid="downloads-tab"] [data-testid="download-task-card"]').length;
-    if (first < 0 && cards > 0) first = performance.now() - t0;
-    if (cards >= n) resolve({ mounted, firstCard: first, allCards: performance.now() - t0 });
+    if (cards > 0) resolve({ mounted, firstCard: performance.now() - t0, cards });
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -77,26 +76,34 @@ window.__floor = async (path) => {
 };
 `;
 
-async function appRun(browser: Browser): Promise<{ mounted: number; firstCard: number; allCards: number; floor: number }> {
+async function appRun(browser: Browser): Promise<{ mounted: number; firstCard: number; cards: number; floor: number }> {
   const { context, page } = await openApp(browser, BENCH, IDB_SCRIPT);
   await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
   await page.evaluate(`window.__seed(${JSON.stringify(LIST_PATH)}, ${JSON.stringify(listText)})`);
   await page.reload();
-  await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 60000 });
-  const marks = (await page.evaluate(`window.__tapDownloads(${TASKS})`)) as { mounted: number; firstCard: number; allCards: number };
+  // The tab is tapped from the home page, once it shows.
+  await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
+  const marks = (await page.evaluate('window.__tapDownloads()')) as { mounted: number; firstCard: number; cards: number };
   const floor = (await page.evaluate(`window.__floor(${JSON.stringify(LIST_PATH)})`)) as { ms: number };
   await context.close();
   return { ...marks, floor: floor.ms };
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps: runs } = await measureRuns(RUNS, { app: () => appRun(browser) });
-    console.log(`\ndownloads tab, ${TASKS} stored tasks, median of ${RUNS} runs, ms from the tap on the tab`);
-    console.log(`  tab mounted (summary)     ${median(runs.map((r) => r.mounted)).toFixed(1)}`);
-    console.log(`  first task card shown     ${median(runs.map((r) => r.firstCard)).toFixed(1)}`);
-    console.log(`  all ${TASKS} cards shown        ${median(runs.map((r) => r.allCards)).toFixed(1)}`);
-    console.log('floor: the raw reads in the same page');
-    console.log(`  open IndexedDB, read and parse the list   ${median(runs.map((r) => r.floor)).toFixed(1)}`);
-  }, { checkOrigin: false }),
-);
+/** The downloads tab's figures: its cards from the tap, beside the raw read of its list. */
+export const measureDownloads: Measure = async (browser) => {
+  const { apps: runs } = await measureRuns(RUNS, { app: () => appRun(browser) });
+  const first = median(runs.map((r) => r.firstCard));
+  const floor = median(runs.map((r) => r.floor));
+  return {
+    rows: [{ screen: `downloads tab (first of ${TASKS} cards)`, opening: 'first', content: first, floor }],
+    lines: [
+      `downloads tab, ${TASKS} stored tasks, median of ${RUNS} runs, ms from the tap on the tab`,
+      `  tab mounted (summary)     ${median(runs.map((r) => r.mounted)).toFixed(1)}`,
+      `  first task cards shown    ${first.toFixed(1)}   (${median(runs.map((r) => r.cards))} cards drawn then)`,
+      'floor: the raw reads in the same page',
+      `  open IndexedDB, read and parse the list   ${floor.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureDownloads, { checkOrigin: false });

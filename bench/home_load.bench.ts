@@ -14,7 +14,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 const BENCH = benchSetup('home', 18303);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -80,25 +80,32 @@ async function floorRun(browser: Browser): Promise<{ api: number; withImages: nu
   }, ORIGIN));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    const home = median(apps.map((m) => m.home));
-    const content = median(apps.map((m) => m.content));
-    const hero = median(apps.map((m) => m.hero));
-    const row = median(apps.map((m) => m.row));
-    const shown = median(apps.map((m) => Math.max(m.hero, m.row)));
-    const api = median(floors.map((f) => f.api));
-    const withImages = median(floors.map((f) => f.withImages));
-    console.log(`\nhome page load over loopback, median of ${RUNS} cold runs, ms from navigation start`);
-    console.log(`  home screen mounted (after the ${SPLASH_DELAY_MS} ms splash)   ${home.toFixed(0)}`);
-    console.log(`  content view built (data loaded)                   ${content.toFixed(0)}`);
-    console.log(`  hero poster shown                                  ${hero.toFixed(0)}`);
-    console.log(`  first row's posters shown                          ${row.toFixed(0)}`);
-    console.log(`  both shown                                         ${shown.toFixed(0)}`);
-    console.log(`  … of which after the home screen mounted           ${(shown - home).toFixed(0)}`);
-    console.log('floor: the same requests made directly from the page');
-    console.log(`  homePage, latestBlog, artistsApp one after another ${api.toFixed(1)}`);
-    console.log(`  … then the two posters                             ${withImages.toFixed(1)}`);
-  }),
-);
+/** The home page's figures: its marks from navigation start, its floor, and its row (content after mount). */
+export const measureHome: Measure = async (browser) => {
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const home = median(apps.map((m) => m.home));
+  const content = median(apps.map((m) => m.content));
+  const hero = median(apps.map((m) => m.hero));
+  const row = median(apps.map((m) => m.row));
+  const shown = median(apps.map((m) => Math.max(m.hero, m.row)));
+  const afterMount = median(apps.map((m) => Math.max(m.hero, m.row) - m.home));
+  const api = median(floors.map((f) => f.api));
+  const withImages = median(floors.map((f) => f.withImages));
+  return {
+    rows: [{ screen: 'home (after mount, data in hand)', opening: 'first', content: afterMount, floor: withImages }],
+    lines: [
+      `home page load over loopback, median of ${RUNS} cold runs, ms from navigation start`,
+      `  home screen mounted (after the ${SPLASH_DELAY_MS} ms splash)   ${home.toFixed(0)}`,
+      `  content view built (data loaded)                   ${content.toFixed(0)}`,
+      `  hero poster shown                                  ${hero.toFixed(0)}`,
+      `  first row's posters shown                          ${row.toFixed(0)}`,
+      `  both shown                                         ${shown.toFixed(0)}`,
+      `  … of which after the home screen mounted           ${afterMount.toFixed(0)}`,
+      'floor: the same requests made directly from the page',
+      `  homePage, latestBlog, artistsApp one after another ${api.toFixed(1)}`,
+      `  … then the two posters                             ${withImages.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureHome);

@@ -19,7 +19,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { signIn } from '../e2e/sign_in';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, ROOT, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, ROOT, type Measure } from './bench_support';
 
 const BENCH = benchSetup('player', 18403);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -57,21 +57,31 @@ async function loopbackContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function appRun(browser: Browser): Promise<number> {
+type Marks = { tap: number; frame?: number };
+
+/** From the play tap to the first frame playing, on the first opening and on a second one after back. */
+async function appRun(browser: Browser): Promise<{ first: number; later: number }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT, loopbackContext);
   await signIn(page, 'demo', 'demo1234');
   await page.locator('[data-testid="main-tab-0"]').click();
   await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click();
   const play = page.getByText('تماشای آنلاین').first();
-  await play.waitFor({ timeout: 30000 });
-  await play.click();
-  await page.waitForFunction(() => (window as unknown as { __marks: { frame?: number } }).__marks.frame !== undefined, undefined, {
-    timeout: 30000,
-    polling: 50,
-  });
-  const { tap, frame } = await page.evaluate(() => (window as unknown as { __marks: { tap: number; frame: number } }).__marks);
+  const frame = async (): Promise<number> => {
+    await play.waitFor({ timeout: 30000 });
+    await play.click();
+    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.frame !== undefined, undefined, {
+      timeout: 30000,
+      polling: 50,
+    });
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    return (marks.frame ?? 0) - marks.tap;
+  };
+  const first = await frame();
+  await page.locator('[data-testid="player-back"]').click();
+  await page.locator('video').waitFor({ state: 'detached', timeout: 10000 });
+  const later = await frame();
   await context.close();
-  return frame - tap;
+  return { first, later };
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; firstByte: number }> {
@@ -104,24 +114,37 @@ async function demoAt720(): Promise<void> {
   if (res.status !== 200) throw new Error(`playset: ${res.status}`);
 }
 
-runMain(async () => {
+/** The player's figures: the first frame after the play tap, first and second opening, beside its requests and the file's first byte. */
+export const measurePlayer: Measure = async (browser, site) => {
   if (!existsSync(join(ROOT, 'src', 'features', 'detail', 'detail_screen.tsx'))) {
     throw new Error('the title page is not part of this build: the play tap has nowhere to start');
   }
-  await withBuiltSite(BENCH, async (browser, site) => {
-    await demoAt720();
-    const { apps, floors } = await measureRuns(RUNS, {
-      app: () => appRun(browser),
-      floor: () => floorRun(browser),
-      beforeEach: async () => {
-        site.reset();
-        await demoAt720();
-      },
-    });
-    console.log(`\nplayer first frame over loopback, median of ${RUNS} runs, ms from the play tap`);
-    console.log(`  first frame playing                                ${median(apps).toFixed(0)}`);
-    console.log('floor: the same requests made directly from a page');
-    console.log(`  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`);
-    console.log(`  … then the video file's first byte                 ${median(floors.map((f) => f.firstByte)).toFixed(1)}`);
-  }, { checkOrigin: false });
-});
+  await demoAt720();
+  const { apps, floors } = await measureRuns(RUNS, {
+    app: () => appRun(browser),
+    floor: () => floorRun(browser),
+    beforeEach: async () => {
+      site.reset();
+      await demoAt720();
+    },
+  });
+  const first = median(apps.map((a) => a.first));
+  const later = median(apps.map((a) => a.later));
+  const firstByte = median(floors.map((f) => f.firstByte));
+  return {
+    rows: [
+      { screen: 'player (first frame)', opening: 'first', content: first, floor: firstByte },
+      { screen: 'player (first frame)', opening: 'later', content: later, floor: firstByte },
+    ],
+    lines: [
+      `player first frame over loopback, median of ${RUNS} runs, ms from the play tap`,
+      `  first frame playing                                ${first.toFixed(0)}`,
+      `  … on the second opening (after back)               ${later.toFixed(0)}`,
+      'floor: the same requests made directly from a page',
+      `  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`,
+      `  … then the video file's first byte                 ${firstByte.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measurePlayer, { checkOrigin: false });

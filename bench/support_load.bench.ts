@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { signIn } from '../e2e/sign_in';
 
-import { benchSetup, clickMarkingTap, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, clickMarkingTap, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 /** The stand-in's demo user and its fixed application password. */
 const DEMO = { username: 'demo', password: 'demo1234', appPassword: 'abcd EFGH 1234 ijkl MNOP 5678' };
@@ -21,16 +21,17 @@ const DEMO = { username: 'demo', password: 'demo1234', appPassword: 'abcd EFGH 1
 const BENCH = benchSetup('support', 18319, 5);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
 
+// Reads window.__marks on every frame: the run clears it before each opening.
 const MARK_SCRIPT = `
 (() => {
-  const marks = {};
-  window.__marks = marks;
+  window.__marks = {};
   const tick = () => {
+    const marks = window.__marks;
     if (marks.tap !== undefined) {
       if (marks.screen === undefined && document.querySelector('[data-testid="dashboard-sub-screen"]')) marks.screen = performance.now();
       if (marks.rows === undefined && document.querySelector('[data-testid^="ticket-row-"]')) marks.rows = performance.now();
     }
-    if (marks.rows === undefined) requestAnimationFrame(tick);
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();
@@ -42,16 +43,24 @@ interface Marks {
   rows: number;
 }
 
-async function appRun(browser: Browser): Promise<Marks> {
+/** The menu tap to the ticket rows, on the first opening and on a second one after back. */
+async function appRun(browser: Browser): Promise<{ first: Marks; later: Marks }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await signIn(page, DEMO.username, DEMO.password);
   const tile = page.locator('[data-testid="dashboard-menu"]').getByText('پشتیبانی', { exact: true });
-  await tile.waitFor({ timeout: 10000 });
-  await clickMarkingTap(tile);
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.rows !== undefined, undefined, { timeout: 60000, polling: 50 });
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const open = async (): Promise<Marks> => {
+    await tile.waitFor({ timeout: 10000 });
+    await page.evaluate(() => ((window as unknown as { __marks: Record<string, number> }).__marks = {}));
+    await clickMarkingTap(tile);
+    await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.rows !== undefined, undefined, { timeout: 60000, polling: 50 });
+    return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  };
+  const first = await open();
+  await page.locator('[data-testid="sub-screen-back"]').last().click();
+  await page.locator('[data-testid="dashboard-sub-screen"]').waitFor({ state: 'detached', timeout: 10000 });
+  const later = await open();
   await context.close();
-  return marks;
+  return { first, later };
 }
 
 async function floorRun(browser: Browser): Promise<number> {
@@ -66,16 +75,27 @@ async function floorRun(browser: Browser): Promise<number> {
   ));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    const mounted = median(apps.map((m) => m.screen - m.tap));
-    const rows = median(apps.map((m) => m.rows - m.tap));
-    const floor = median(floors);
-    console.log(`\nsupport screen over loopback, median of ${RUNS} runs, ms from the menu tap`);
-    console.log(`  support screen mounted                  ${mounted.toFixed(0)}`);
-    console.log(`  ticket rows shown (first content)       ${rows.toFixed(0)}`);
-    console.log('floor: the same request made directly from the page');
-    console.log(`  support/tickets, signed in              ${floor.toFixed(1)}`);
-  }),
-);
+/** The support screen's figures: the menu tap to its ticket rows, beside its one request. */
+export const measureSupport: Measure = async (browser) => {
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const mounted = median(apps.map((m) => m.first.screen - m.first.tap));
+  const rows = median(apps.map((m) => m.first.rows - m.first.tap));
+  const later = median(apps.map((m) => m.later.rows - m.later.tap));
+  const floor = median(floors);
+  return {
+    rows: [
+      { screen: 'support (ticket rows)', opening: 'first', content: rows, floor },
+      { screen: 'support (ticket rows)', opening: 'later', content: later, floor },
+    ],
+    lines: [
+      `support screen over loopback, median of ${RUNS} runs, ms from the menu tap`,
+      `  support screen mounted                  ${mounted.toFixed(0)}`,
+      `  ticket rows shown (first content)       ${rows.toFixed(0)}`,
+      `  … on the second opening (after back)    ${later.toFixed(0)}`,
+      'floor: the same request made directly from the page',
+      `  support/tickets, signed in              ${floor.toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureSupport);

@@ -16,23 +16,27 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 
 const BENCH = benchSetup('chart', 18305);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
 const LINK = '۲۵۰ فیلم برتر';
 
+/** The drawer's close, which the tap starts and the page's first content comes after. */
+const DRAWER_MS = 250;
+
 // Kept as text: the TypeScript runner would add helpers the page does not have.
+// Each tap on the link starts a new entry of window.__runs.
 const MARK_SCRIPT = `
 (() => {
   const loaded = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
-  window.__marks = null;
+  window.__runs = [];
   document.addEventListener('pointerdown', (e) => {
     const link = e.target instanceof Element ? e.target.closest('[data-testid="app-drawer"] *') : null;
-    if (!link || !(link.textContent || '').includes(${JSON.stringify(LINK)}) || window.__marks) return;
+    if (!link || !(link.textContent || '').includes(${JSON.stringify(LINK)})) return;
     const marks = { tap: performance.now() };
-    window.__marks = marks;
+    window.__runs.push(marks);
     const tick = () => {
       const now = performance.now() - marks.tap;
       if (marks.mounted === undefined && document.querySelector('[data-testid="top-chart-screen"]')) marks.mounted = now;
@@ -53,18 +57,25 @@ interface Marks {
   poster: number;
 }
 
-async function appRun(browser: Browser): Promise<Marks> {
+/** The drawer link to the chart's rows, on the first opening and on a second one after back. */
+async function appRun(browser: Browser): Promise<{ first: Marks; later: Marks }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT);
   await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
-  await page.locator('[data-testid="home-header-menu"]').first().click();
-  await page.locator('[data-testid="app-drawer"]').getByText(LINK, { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __marks: { done?: boolean } | null }).__marks?.done === true, undefined, {
-    timeout: 60000,
-    polling: 50,
-  });
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const open = async (n: number): Promise<Marks> => {
+    await page.locator('[data-testid="home-header-menu"]').first().click();
+    await page.locator('[data-testid="app-drawer"]').getByText(LINK, { exact: true }).click();
+    await page.waitForFunction((k) => (window as unknown as { __runs: { done?: boolean }[] }).__runs[k]?.done === true, n, {
+      timeout: 60000,
+      polling: 50,
+    });
+    return page.evaluate((k) => (window as unknown as { __runs: Marks[] }).__runs[k], n);
+  };
+  const first = await open(0);
+  await page.locator('[data-testid="top-chart-screen"] [data-testid="back-button"]').click();
+  await page.locator('[data-testid="top-chart-screen"]').waitFor({ state: 'detached', timeout: 10000 });
+  const later = await open(1);
   await context.close();
-  return marks;
+  return { first, later };
 }
 
 async function floorRun(browser: Browser): Promise<{ api: number; withImage: number }> {
@@ -78,15 +89,29 @@ async function floorRun(browser: Browser): Promise<{ api: number; withImage: num
   }, ORIGIN));
 }
 
-runMain(() =>
-  withBuiltSite(BENCH, async (browser) => {
-    const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
-    console.log(`\nmovies chart after its drawer link, median of ${RUNS} cold runs, ms from the tap`);
-    console.log(`  chart page mounted (drawer closed, code fetched), spinner shown                   ${median(runs.map((r) => r.mounted)).toFixed(0)}`);
-    console.log(`  first rows shown (page 1 answered and mapped)                                     ${median(runs.map((r) => r.rows)).toFixed(0)}`);
-    console.log(`  first row's poster shown                                                          ${median(runs.map((r) => r.poster)).toFixed(0)}`);
-    console.log('floor: the same requests made directly from a page');
-    console.log(`  chart page 1 request                                                              ${median(floors.map((f) => f.api)).toFixed(1)}`);
-    console.log(`  … then the first poster                                                           ${median(floors.map((f) => f.withImage)).toFixed(1)}`);
-  }),
-);
+/** The movies chart's figures: its first rows after the drawer's close, beside its first-page request. */
+export const measureTopChart: Measure = async (browser) => {
+  const { apps: runs, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser) });
+  const m = (pick: (r: { first: Marks; later: Marks }) => number) => median(runs.map(pick));
+  const api = median(floors.map((f) => f.api));
+  const first = m((r) => r.first.rows);
+  const later = m((r) => r.later.rows);
+  return {
+    rows: [
+      { screen: 'top chart (rows, after the drawer close)', opening: 'first', content: Math.max(0, first - DRAWER_MS), floor: api },
+      { screen: 'top chart (rows, after the drawer close)', opening: 'later', content: Math.max(0, later - DRAWER_MS), floor: api },
+    ],
+    lines: [
+      `movies chart after its drawer link, median of ${RUNS} cold runs, ms from the tap`,
+      `  chart page mounted (drawer closed, code fetched), spinner shown                   ${m((r) => r.first.mounted).toFixed(0)}`,
+      `  first rows shown (page 1 answered and mapped)                                     ${first.toFixed(0)}`,
+      `  first row's poster shown                                                          ${m((r) => r.first.poster).toFixed(0)}`,
+      `  second opening (after back): first rows shown                                     ${later.toFixed(0)}`,
+      'floor: the same requests made directly from a page',
+      `  chart page 1 request                                                              ${api.toFixed(1)}`,
+      `  … then the first poster                                                           ${median(floors.map((f) => f.withImage)).toFixed(1)}`,
+    ],
+  };
+};
+
+mainIfRun(module, BENCH, measureTopChart);

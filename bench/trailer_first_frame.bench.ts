@@ -12,33 +12,17 @@
  * the capture phase) and the first video frame presented after it
  * (requestVideoFrameCallback), with performance.now().
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startDevsite } from '../devsite/server';
-import { findChromium } from '../e2e/harness';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, ROOT, type Measure } from './bench_support';
 
-const ROOT = resolve(__dirname, '..');
-const PORT = Number(process.env.BENCH_PORT ?? 18404);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT = join(tmpdir(), `tarosh-trailer-bench-${PORT}`);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BENCH = benchSetup('trailer', 18404);
+const { origin: ORIGIN, runs: RUNS } = BENCH;
 const MOVIE = '4812';
 const LATEST_MOVIES = 'جدیدترین فیلم\u200cها';
-
-function build(): void {
-  const cacheTmp = join(tmpdir(), `tarosh-trailer-bench-tmp-${PORT}`);
-  mkdirSync(cacheTmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cacheTmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: ORIGIN },
-  });
-}
 
 const MARK_SCRIPT = `
 (() => {
@@ -71,10 +55,7 @@ async function loopbackContext(browser: Browser): Promise<BrowserContext> {
 }
 
 async function appRun(browser: Browser): Promise<number> {
-  const context = await loopbackContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SCRIPT);
-  await page.goto(ORIGIN + '/');
+  const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT, loopbackContext);
   await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click({ timeout: 30000 });
   const trailer = page.locator('[data-testid="detail-trailer"]');
   await trailer.waitFor({ timeout: 30000 });
@@ -94,59 +75,32 @@ async function floorRun(browser: Browser): Promise<number> {
   const data = (detail.data ?? detail) as Record<string, unknown>;
   const url = String(data.trailer_file_url ?? '');
   if (url === '') throw new Error('the title answer has no trailer file link');
-  const context = await loopbackContext(browser);
-  const page = await context.newPage();
-  await page.goto(ORIGIN + '/devsite-media/none');
-  const result = await page.evaluate(async (link) => {
+  return onFloorPage(browser, BENCH, (page) => page.evaluate(async (link) => {
     const started = performance.now();
     const reader = (await fetch(link)).body!.getReader();
     await reader.read();
     await reader.cancel();
     return performance.now() - started;
-  }, url);
-  await context.close();
-  return result;
+  }, url), loopbackContext);
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function main(): Promise<void> {
+/** The trailer's figures: its first frame after the tap, beside the file's first byte. */
+export const measureTrailer: Measure = async (browser, site) => {
   if (!existsSync(join(ROOT, 'src', 'features', 'detail', 'detail_screen.tsx'))) {
     throw new Error('the title page is not part of this build: the play tap has nowhere to start');
   }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  console.log(`building the web app for ${ORIGIN} …`);
-  build();
-  const site = await startDevsite({ port: PORT, staticDir: OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    await appRun(browser); // warm-up
-    const apps: number[] = [];
-    const floors: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      site.reset();
-      apps.push(await appRun(browser));
-      floors.push(await floorRun(browser));
-    }
-    console.log(`\ntrailer first frame over loopback, median of ${RUNS} runs, ms from the trailer tap`);
-    console.log(`  first frame playing                                ${median(apps).toFixed(0)}`);
-    console.log('floor: the trailer file read directly from a page');
-    console.log(`  the file's first byte                              ${median(floors).toFixed(1)}`);
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-}
+  const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser), floor: () => floorRun(browser), beforeEach: async () => site.reset() });
+  const frame = median(apps);
+  const floor = median(floors);
+  return {
+    rows: [{ screen: 'trailer (first frame)', opening: 'first', content: frame, floor }],
+    lines: [
+      `trailer first frame over loopback, median of ${RUNS} runs, ms from the trailer tap`,
+      `  first frame playing                                ${frame.toFixed(0)}`,
+      'floor: the trailer file read directly from a page',
+      `  the file's first byte                              ${floor.toFixed(1)}`,
+    ],
+  };
+};
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+mainIfRun(module, BENCH, measureTrailer, { checkOrigin: false });

@@ -60,8 +60,8 @@ export function plainPageGone(pageId: string): void {
   page.settle(page.result);
 }
 
-/** The navigator over one navigation container. */
-export function createNavigator(ref: StackRef): AppNavigator {
+/** The navigator over one navigation container; `beforePush` sees each pushed location just before its page goes up. */
+export function createNavigator(ref: StackRef, beforePush?: (location: string) => void): AppNavigator {
   const ready = (): boolean => ref.isReady();
 
   const navigator: AppNavigator = {
@@ -77,6 +77,7 @@ export function createNavigator(ref: StackRef): AppNavigator {
     },
     push(location) {
       if (!ready()) return;
+      beforePush?.(location);
       ref.dispatch(StackActions.push('route', { location }));
     },
     back() {

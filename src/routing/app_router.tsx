@@ -7,6 +7,8 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
+import type { NivaraRepository } from '../core/repositories/nivara_repository';
+import { useRepository } from '../core/repositories/repository_provider';
 import { AppColors } from '../core/theme/app_theme';
 import { ConfirmDialogHost } from '../core/widgets/confirm_dialog';
 import { ExitAppDialogHost } from '../core/widgets/exit_app_dialog';
@@ -23,6 +25,7 @@ import {
   type StackParamList,
   type StackRef,
 } from './app_navigator';
+import { askFirstRequest } from './first_requests';
 import { NotFoundPage, RoutePlaceholderScreen } from './route_placeholder';
 import { ROUTE_DEFINITIONS, matchLocation, type RouteArgs, type RouteDefinition } from './route_table';
 import { SCREENS } from './screen_map';
@@ -106,7 +109,11 @@ export const AppRouter = {
 
   create(options: { initialLocation?: string } = {}): AppRouterInstance {
     const ref = createNavigationContainerRef<StackParamList>();
-    const navigator = createNavigator(ref);
+    // A pushed page's first request starts at the tap, beside the push (see `first_requests.ts`).
+    const held: { repository: NivaraRepository | null } = { repository: null };
+    const navigator = createNavigator(ref, (location) => {
+      if (held.repository !== null) askFirstRequest(location, held.repository);
+    });
     const initialState: PartialState<NavigationState> = {
       index: 0,
       routes: [{ name: 'route', params: { location: options.initialLocation ?? INITIAL_LOCATION } }],
@@ -115,6 +122,10 @@ export const AppRouter = {
     activeRef = ref;
 
     function View() {
+      const repository = useRepository();
+      useEffect(() => {
+        held.repository = repository;
+      }, [repository]);
       useEffect(() => {
         setActiveNavigator(navigator);
         activeRef = ref;

@@ -1,24 +1,34 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../core/debug/agent_debug_log';
 import { useRepository } from '../core/repositories/repository_provider';
+import { DownloadManagerService } from '../core/services/download_manager_service';
 import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { ModalLayer, useBehindOverlay } from '../core/widgets/modal_layer';
 import { isRightToLeft } from '../core/widgets/widget_style';
-import { AccountScreen } from '../features/account/account_screen';
-import { DownloadsScreen } from '../features/downloads/downloads_screen';
-import { ArchiveScreen } from '../features/archive/archive_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { ListsScreen } from '../features/lists/lists_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
+import { askArchiveFirstPage } from './first_requests';
+import { lazyScreen } from './lazy_screen';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
+
+// The home tab comes with the shell; on the web the other tabs' code is
+// fetched once the home page has shown (or on a tab's first visit), so a
+// first visit loads only what the home page needs.
+// Each tab's page is drawn again only when its own props change, not with
+// every change of the shell (a tab switch, the drawer).
+const HomeTab = memo(HomeScreen);
+const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen), { order: 2 });
+const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen), { order: 7 });
+const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 5 });
+const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen), { order: 6 });
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -87,7 +97,7 @@ export function MainShellView() {
     if (!model.visited.has(index)) return null;
     switch (index) {
       case 0:
-        return <HomeScreen />;
+        return <HomeTab />;
       case 1:
         return (
           <ArchiveScreen
@@ -105,6 +115,19 @@ export function MainShellView() {
       default:
         return null;
     }
+  };
+
+  // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
+  // The tab is built right after (in the next task), so the request leaves before the build holds the thread.
+  const tapTab = (index: number) => {
+    // The downloads tab's list is read (once per run) while the tab is built.
+    if (index === 3 && !model.visited.has(3)) DownloadManagerService.instance.ensureLoaded().catch(() => undefined);
+    if (index === 1 && !model.visited.has(1)) {
+      askArchiveFirstPage(repository);
+      setTimeout(() => controller.setTab(index), 0);
+      return;
+    }
+    controller.setTab(index);
   };
 
   const width = drawerWidth(screenWidth);
@@ -126,7 +149,7 @@ export function MainShellView() {
       </SafeAreaInsetsContext.Provider>
       {!keyboardShown && (
         <View style={styles.bottomBar} {...behindDrawer}>
-          <MainBottomNav currentIndex={model.currentTab} onTap={(i) => controller.setTab(i)} />
+          <MainBottomNav currentIndex={model.currentTab} onTap={(i) => tapTab(i)} />
         </View>
       )}
       {drawer !== 'closed' && (

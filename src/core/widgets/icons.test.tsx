@@ -6,7 +6,7 @@ import { MaterialCommunityIcons, MaterialIcons } from './icons';
 describe('icons', () => {
   it.each([
     ['MaterialIcons', <MaterialIcons key="m" name="tune" size={18} testID="glyph" />],
-    ['MaterialCommunityIcons', <MaterialCommunityIcons key="c" name="home" size={18} testID="glyph" />],
+    ['MaterialCommunityIcons', <MaterialCommunityIcons key="c" name="home-outline" size={18} testID="glyph" />],
   ])('%s: the glyph stays out of the name of the control around it', async (_family, icon) => {
     render(
       <Pressable accessibilityRole="button">

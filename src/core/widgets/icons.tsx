@@ -1,6 +1,7 @@
-import BaseCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import BaseMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
+
+import { OutlineIcons } from './outline_icons';
 
 /**
  * What keeps a glyph out of the accessibility tree: the icon font draws with
@@ -28,4 +29,4 @@ function hiddenFamily<P extends object>(Family: IconFamily<P>, displayName: stri
 
 /** The app's icons: import these, not the families themselves, wherever an icon is drawn. */
 export const MaterialIcons = hiddenFamily<ComponentProps<typeof BaseMaterialIcons>>(BaseMaterialIcons, 'MaterialIcons');
-export const MaterialCommunityIcons = hiddenFamily<ComponentProps<typeof BaseCommunityIcons>>(BaseCommunityIcons, 'MaterialCommunityIcons');
+export const MaterialCommunityIcons = hiddenFamily<ComponentProps<typeof OutlineIcons>>(OutlineIcons, 'MaterialCommunityIcons');

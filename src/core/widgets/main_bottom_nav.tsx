@@ -1,15 +1,13 @@
 import { MaterialCommunityIcons } from './icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import type { OutlineIconName } from './outline_icons';
 import { font, whiteAt } from './widget_style';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** The shell's five tabs, in index order. */
-export const MAIN_TABS: readonly { readonly label: string; readonly icon: IconName }[] = Object.freeze([
+export const MAIN_TABS: readonly { readonly label: string; readonly icon: OutlineIconName }[] = Object.freeze([
   { label: 'خانه', icon: 'home-outline' },
   { label: 'آرشیو', icon: 'view-grid-outline' },
   { label: 'لیست‌ها', icon: 'bookmark-outline' },

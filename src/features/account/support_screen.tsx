@@ -10,6 +10,7 @@ import type { SupportTicket } from '../../core/models/list_models';
 import { TICKET_FAILED } from '../../core/repositories/community_operations';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { useTextFieldController, type TextFieldController } from '../../core/widgets/auth_text_field';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
@@ -82,9 +83,11 @@ export function SupportScreen() {
   const mounted = useMounted();
   const [loads] = useState(() => new LatestAnswer());
 
-  const _load = useCallback(async () => {
+  // The first load takes the answer its opening tap asked ahead, when there is one.
+  const _load = useCallback(async (takeAhead = false) => {
     const ticket = loads.begin();
-    const list: readonly SupportTicket[] = await repository.supportTickets().catch(() => []);
+    const ahead = takeAhead ? AnswerAhead.take<SupportTicket[]>(AheadKey.supportTickets, repository) : null;
+    const list: readonly SupportTicket[] = await (ahead ?? repository.supportTickets()).catch(() => []);
     if (!ticket.current) return;
     setTickets(list);
     setLoading(false);
@@ -93,7 +96,7 @@ export function SupportScreen() {
   useEffect(() => {
     // The load sets state only once its answer has arrived.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
+    void _load(true);
     return () => loads.cancel();
   }, [_load, loads]);
 

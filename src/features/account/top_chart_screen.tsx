@@ -4,8 +4,9 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TopChartEntry } from '../../core/models/list_models';
+import type { PagedResult, TopChartEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { rtlLine } from '../../core/utils/bidi_text';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
@@ -129,7 +130,12 @@ export function _ErrorState({ message, onRetry, testID = 'chart' }: { message: s
 /** One of the site's charts ("series", "boxoffice", anything else: movies) as an endless list opening title pages. */
 export function TopChartScreen({ type }: { type: string }) {
   const repository = useRepository();
-  const fetch = useCallback((page: number) => repository.topChart(type, page), [repository, type]);
+  // Page 1 takes the answer the opening tap asked ahead, once; every other load asks.
+  const fetch = useCallback(
+    (page: number) =>
+      (page === 1 ? AnswerAhead.take<PagedResult<TopChartEntry>>(AheadKey.topChart(type), repository) : null) ?? repository.topChart(type, page),
+    [repository, type],
+  );
   const { state, _load, _onScroll } = usePagedLoader<TopChartEntry>(fetch, CHART_LOAD_FAILED);
 
   let body;

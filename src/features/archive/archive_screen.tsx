@@ -16,6 +16,7 @@ import type { MediaItem } from '../../core/models/media_models';
 import { SearchFilterOptions, SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
@@ -90,13 +91,15 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
     setView({ ...model.current });
   }, []);
 
-  const _loadFirstPage = useCallback(async (): Promise<void> => {
+  const _loadFirstPage = useCallback(async (takeAhead = false): Promise<void> => {
     const ticket = guard.begin();
     // The grid is built anew for this generation: its offset starts at 0.
     commit({ loading: true, error: null, page: 1, hasMore: true, loadingMore: false, generation: ticket, retryWaitsForScroll: false, lastOffset: 0 });
     const filters = model.current.filters;
+    // The first page under the default filters may have been asked at the tab's tap.
+    const ahead = takeAhead && filters === SearchFilters.defaults ? AnswerAhead.take<MediaItem[]>(AheadKey.archive, repository) : null;
     try {
-      const items = await repository.browseCatalog(filters, 1);
+      const items = await (ahead ?? repository.browseCatalog(filters, 1));
       if (!ticket.current) return;
       commit({ items, loading: false, hasMore: items.length > 0 });
     } catch {
@@ -164,7 +167,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
         onInitialFiltersConsumed?.();
       });
     }
-    void _loadFirstPage();
+    void _loadFirstPage(true);
     return () => {
       mounted.current = false;
       guard.cancel();
@@ -236,6 +239,8 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
         }}
         initialNumToRender={12}
         windowSize={7}
+        // Every row has the cells' fixed height: the list places rows without measuring them.
+        getItemLayout={(_rows, row) => ({ length: cellHeight + GRID.rowGap, offset: GRID.top + (cellHeight + GRID.rowGap) * row, index: row })}
         renderItem={({ item: cell }) =>
           cell.kind === 'spinner' ? (
             <View style={[styles.moreCell, { width: cellWidth, height: cellHeight }]} testID="archive-more-spinner">

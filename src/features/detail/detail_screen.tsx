@@ -6,6 +6,7 @@ import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { MediaDetail, MediaItem, PostVoteResult } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
@@ -154,11 +155,13 @@ export function DetailScreen({ id }: { id: string }) {
     setState(live.current.state);
   }, []);
 
-  const _load = useCallback(async () => {
+  // The first load takes the answer its opening tap asked ahead, when there is one.
+  const _load = useCallback(async (takeAhead = false) => {
     const ticket = loads.begin();
     patch({ loading: true, error: null });
     try {
-      const detail = await repository.mediaDetail(id);
+      const ahead = takeAhead ? AnswerAhead.take<MediaDetail | null>(AheadKey.detail(id), repository) : null;
+      const detail = await (ahead ?? repository.mediaDetail(id));
       if (!ticket.current) return;
       if (detail === null) {
         patch({ loading: false, error: DETAIL_NOT_FOUND });
@@ -179,7 +182,7 @@ export function DetailScreen({ id }: { id: string }) {
   useEffect(() => {
     const page = live.current;
     page.mounted = true;
-    void _load();
+    void _load(true);
     return () => {
       page.mounted = false;
       loads.cancel();

@@ -145,6 +145,12 @@ describe('downloads tab', () => {
     (openDownloadedFile as jest.Mock).mockClear();
     const h = await show([stored('a', 'completed', { localPath: '/docs/downloads/a.mkv' })]);
     h.manager.tasks[0].localPath = localPath;
+    // The cards redraw with their task's own fields: draw the changed path.
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <DownloadsScreen manager={h.manager} />
+      </SafeAreaProvider>,
+    );
     fireEvent.press(screen.getByTestId('task-باز کردن'));
     expect((openDownloadedFile as jest.Mock).mock.calls).toEqual(calls ? [[localPath]] : []);
   });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DownloadManagerService } from '../../core/services/download_manager_service';
@@ -49,7 +49,7 @@ export function _filteredTasks(manager: DownloadManagerService, filter: _Downloa
   return manager.tasks.filter((t) => keeps(filter, t));
 }
 
-export function _statusLabel(task: DownloadTask): string {
+export function _statusLabel(task: Pick<DownloadTask, 'status' | 'progress'>): string {
   switch (task.status) {
     case DownloadStatus.queued:
       return 'در صف';
@@ -98,27 +98,50 @@ function ActionIcon({ icon, size, label, onTap }: { icon: IconName; size: number
   );
 }
 
-function _DownloadTaskCard({ task, manager }: { task: DownloadTask; manager: DownloadManagerService }) {
-  const completed = task.status === DownloadStatus.completed;
-  const running = task.status === DownloadStatus.downloading || task.status === DownloadStatus.queued;
-  const stopped = task.status === DownloadStatus.paused || task.status === DownloadStatus.failed;
-  const fill = completed ? 1 : Math.max(0, Math.min(1, task.progress));
+/**
+ * One task's card. It takes the task's fields as they are at this render (the
+ * manager changes its task records in place), so a notification redraws only
+ * the cards whose task changed.
+ */
+const _DownloadTaskCard = memo(function _DownloadTaskCard({
+  id,
+  title,
+  quality,
+  sizeMb,
+  progress,
+  status,
+  localPath,
+  manager,
+}: {
+  id: string;
+  title: string;
+  quality: string;
+  sizeMb: number;
+  progress: number;
+  status: DownloadStatus;
+  localPath: string;
+  manager: DownloadManagerService;
+}) {
+  const completed = status === DownloadStatus.completed;
+  const running = status === DownloadStatus.downloading || status === DownloadStatus.queued;
+  const stopped = status === DownloadStatus.paused || status === DownloadStatus.failed;
+  const fill = completed ? 1 : Math.max(0, Math.min(1, progress));
   const open = () => {
-    if (task.localPath !== '') void openDownloadedFile(task.localPath);
+    if (localPath !== '') void openDownloadedFile(localPath);
   };
   return (
     <View style={styles.card} testID="download-task-card">
       <View style={styles.titleRow}>
         <Text style={[font(14, 500, '#FFFFFF'), styles.title]} numberOfLines={2}>
-          {task.title}
+          {title}
         </Text>
         {completed && <ActionIcon icon="play-arrow" size={22} label="باز کردن" onTap={open} />}
-        {running && <ActionIcon icon="pause" size={20} label="توقف" onTap={() => void manager.pause(task.id)} />}
-        {stopped && <ActionIcon icon="play-arrow" size={20} label="ادامه" onTap={() => void manager.resume(task.id)} />}
-        <ActionIcon icon="delete" size={20} label="حذف" onTap={() => void manager.remove(task.id)} />
+        {running && <ActionIcon icon="pause" size={20} label="توقف" onTap={() => void manager.pause(id)} />}
+        {stopped && <ActionIcon icon="play-arrow" size={20} label="ادامه" onTap={() => void manager.resume(id)} />}
+        <ActionIcon icon="delete" size={20} label="حذف" onTap={() => void manager.remove(id)} />
       </View>
-      <Text style={[font(13, 700, ACCENT), styles.right]}>{task.quality}</Text>
-      {task.sizeMb > 0 && <Text style={[font(12, 400, MUTED), styles.right]}>{`${Math.trunc(task.sizeMb)} MB`}</Text>}
+      <Text style={[font(13, 700, ACCENT), styles.right]}>{quality}</Text>
+      {sizeMb > 0 && <Text style={[font(12, 400, MUTED), styles.right]}>{`${Math.trunc(sizeMb)} MB`}</Text>}
       <View style={styles.track} testID="download-progress-track">
         <View
           style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: completed ? '#2ECC71' : '#00E5FF' }]}
@@ -126,11 +149,11 @@ function _DownloadTaskCard({ task, manager }: { task: DownloadTask; manager: Dow
         />
       </View>
       <Text style={[font(12, 400, MUTED), styles.status]} testID="download-status">
-        {_statusLabel(task)}
+        {_statusLabel({ status, progress })}
       </Text>
     </View>
   );
-}
+});
 
 /** The downloads tab: the app's own downloads with counters and a status filter. */
 export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerService } = {}) {
@@ -154,42 +177,68 @@ export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerS
 
   const all = manager.tasks;
   const shownTasks = _filteredTasks(manager, filter);
+  const renderCard = useCallback(
+    ({ item: t }: { item: DownloadTask }) => (
+      <_DownloadTaskCard
+        id={t.id}
+        title={t.title}
+        quality={t.quality}
+        sizeMb={t.sizeMb}
+        progress={t.progress}
+        status={t.status}
+        localPath={t.localPath}
+        manager={manager}
+      />
+    ),
+    [manager],
+  );
+  // The summary and the chips head the list; the cards below are drawn as
+  // they come into view, each again only when its own task changed.
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="downloads-tab">
       <AppTopBar showLogo onSearch={() => appNavigator.push('/search')} onMenu={() => MainShell.of()?.openDrawer()} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
-        <View style={styles.summary}>
-          <Text style={[font(16, 700, '#FFFFFF'), styles.right]}>دانلودهای من</Text>
-          <Text style={[font(13, 400, MUTED), styles.right]} testID="downloads-summary">
-            {all.length === 0 ? 'هنوز دانلودی شروع نشده است.' : `${all.length} دانلود ثبت شده`}
-          </Text>
-          <View style={styles.stats}>
-            <_StatCell label="فعال" value={manager.activeCount} testID="stat-active" />
-            <_StatCell label="تکمیل" value={manager.completedCount} testID="stat-completed" />
-            <_StatCell label="همه" value={all.length} testID="stat-all" />
-          </View>
-        </View>
-        <View style={styles.chips}>
-          {FILTERS.map((f) => (
-            <_FilterChip key={f.filter} label={f.label} selected={f.filter === filter} onTap={() => setFilter(f.filter)} />
-          ))}
-        </View>
-        {shownTasks.length === 0 ? (
+      <FlatList
+        data={shownTasks}
+        keyExtractor={(t) => t.id}
+        renderItem={renderCard}
+        initialNumToRender={6}
+        windowSize={5}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}
+        ListHeaderComponent={
+          <>
+            <View style={styles.summary}>
+              <Text style={[font(16, 700, '#FFFFFF'), styles.right]}>دانلودهای من</Text>
+              <Text style={[font(13, 400, MUTED), styles.right]} testID="downloads-summary">
+                {all.length === 0 ? 'هنوز دانلودی شروع نشده است.' : `${all.length} دانلود ثبت شده`}
+              </Text>
+              <View style={styles.stats}>
+                <_StatCell label="فعال" value={manager.activeCount} testID="stat-active" />
+                <_StatCell label="تکمیل" value={manager.completedCount} testID="stat-completed" />
+                <_StatCell label="همه" value={all.length} testID="stat-all" />
+              </View>
+            </View>
+            <View style={[styles.chips, shownTasks.length > 0 && styles.chipsAboveCards]}>
+              {FILTERS.map((f) => (
+                <_FilterChip key={f.filter} label={f.label} selected={f.filter === filter} onTap={() => setFilter(f.filter)} />
+              ))}
+            </View>
+          </>
+        }
+        ListEmptyComponent={
           <View style={styles.empty} testID="downloads-empty">
             <MaterialIcons name="file-download" size={48} color={ACCENT} />
             <Text style={font(16, 700, '#FFFFFF')}>دانلودی وجود ندارد</Text>
             <Text style={[font(13, 400, MUTED), styles.center]}>از بخش دانلود در صفحه عنوان‌ها، آیتم جدید اضافه کنید.</Text>
           </View>
-        ) : (
-          <View style={styles.list}>
-            {shownTasks.map((t) => (
-              <_DownloadTaskCard key={t.id} task={t} manager={manager} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+        }
+      />
     </View>
   );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -201,7 +250,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, marginTop: 16 },
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, borderWidth: 1, borderColor: CARD_BORDER },
   chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
-  list: { marginTop: 24, gap: 12 },
+  // 24 between the chips and the first card (the list's own gap is 12).
+  chipsAboveCards: { marginBottom: 24 },
+  gap: { height: 12 },
   empty: { marginTop: 40, alignItems: 'center', gap: 8 },
   card: { backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 16, padding: 16, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

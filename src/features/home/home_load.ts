@@ -54,7 +54,7 @@ export function firstPictures(loaded: HomeLoaded): string[] {
   return [...new Set(urls.filter((u) => u.trim() !== ''))];
 }
 
-let warm: { readonly repository: NivaraRepository; readonly loaded: Promise<HomeLoaded> } | null = null;
+let warm: { readonly repository: NivaraRepository; readonly loaded: Promise<HomeLoaded>; done?: HomeLoaded } | null = null;
 
 /**
  * Starts the home page's load ahead of the page, while the splash plays: the
@@ -65,9 +65,11 @@ let warm: { readonly repository: NivaraRepository; readonly loaded: Promise<Home
 export function warmHome(repository: NivaraRepository): void {
   if (warm !== null && warm.repository === repository) return;
   const loaded = loadHome(repository);
-  warm = { repository, loaded };
+  const entry: NonNullable<typeof warm> = { repository, loaded };
+  warm = entry;
   loaded.then(
     (done) => {
+      entry.done = done;
       const urls = firstPictures(done);
       if (urls.length > 0) Image.prefetch(urls).catch(() => undefined);
     },
@@ -82,4 +84,16 @@ export function takeWarmHome(repository: NivaraRepository): Promise<HomeLoaded> 
   const { loaded } = warm;
   warm = null;
   return loaded;
+}
+
+/**
+ * The answer `warmHome` started for this repository when it has already
+ * arrived, once (the page then draws its content at once); null otherwise,
+ * and the load stays for `takeWarmHome`.
+ */
+export function takeWarmHomeNow(repository: NivaraRepository): HomeLoaded | null {
+  if (warm === null || warm.repository !== repository || warm.done === undefined) return null;
+  const { done } = warm;
+  warm = null;
+  return done;
 }

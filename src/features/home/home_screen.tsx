@@ -20,6 +20,7 @@ import type { ArtistEntry } from '../../core/models/list_models';
 import { BlogPost, ContentSection, SectionLayout, type MediaItem, type WatchHistoryItem } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { HomeShown } from '../../core/utils/home_shown';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
@@ -28,7 +29,7 @@ import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { BlogDetailScreen } from './blog_detail_screen';
-import { loadHome, takeWarmHome, type HomeLoaded } from './home_load';
+import { loadHome, takeWarmHome, takeWarmHomeNow, type HomeLoaded } from './home_load';
 import { guessFiltersForTitle } from './home_title_rules';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { HomeHeroSection } from './widgets/home_hero_section';
@@ -96,11 +97,23 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
+/** The state a finished load gives: its five lists, the hero back at 0 and the see-all filters of its rows. */
+function contentState(loaded: HomeLoaded): Pick<HomeState, 'heroItems' | 'rows' | 'continueItems' | 'blogPosts' | 'artists' | 'seeAll' | 'heroIndex'> {
+  const seeAll = new Map<string, SearchFilters>();
+  for (const row of loaded.rows) {
+    const filters = guessFiltersForTitle(row.title);
+    if (filters !== null) seeAll.set(row.title, filters);
+  }
+  return { ...loaded, heroIndex: 0, seeAll };
+}
+
 /** The home tab: hero carousel, personal and side blocks, and the site's rows. */
 export function HomeScreen() {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<HomeState>(INITIAL);
+  // Data already in hand (the splash's load has arrived) is drawn at once, with no skeleton first.
+  const [inHand] = useState(() => takeWarmHomeNow(repository));
+  const [state, setState] = useState<HomeState>(() => (inHand === null ? INITIAL : { ...INITIAL, ...contentState(inHand), loading: false }));
   const opacityRef = useRef(0);
   const mounted = useRef(true);
 
@@ -109,7 +122,8 @@ export function HomeScreen() {
 
   // The load after its first state change (the initial state already shows the skeleton).
   // The first load takes the answers the splash started; a retry asks again.
-  const _fetch = useCallback(async (takeWarm: boolean) => {
+  // With the answers already drawn (`drawn`), it only writes its events.
+  const _fetch = useCallback(async (takeWarm: boolean, drawn: HomeLoaded | null = null) => {
     AgentDebugLog.logConfig();
     AgentDebugLog.log({
       location: 'home_screen:_load',
@@ -121,7 +135,7 @@ export function HomeScreen() {
     let loaded: HomeLoaded | null = null;
     let failure: unknown = null;
     try {
-      loaded = await (takeWarm ? takeWarmHome(repository) ?? loadHome(repository) : loadHome(repository));
+      loaded = drawn ?? (await (takeWarm ? takeWarmHome(repository) ?? loadHome(repository) : loadHome(repository)));
     } catch (error) {
       failure = error;
     }
@@ -137,13 +151,8 @@ export function HomeScreen() {
       return;
     }
     if (!mounted.current) return;
-    const seeAll = new Map<string, SearchFilters>();
-    for (const row of loaded.rows) {
-      const filters = guessFiltersForTitle(row.title);
-      if (filters !== null) seeAll.set(row.title, filters);
-    }
     const done = loaded;
-    setState((s) => ({ ...s, ...done, heroIndex: 0, seeAll, loading: false }));
+    if (drawn === null) setState((s) => ({ ...s, ...contentState(done), loading: false }));
     AgentDebugLog.log({
       location: 'home_screen:_load',
       message: 'home rows loaded (CMS widgets only)',
@@ -177,12 +186,19 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void _fetch(true);
+    // Its state changes come after the answers (none when they were drawn already).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _fetch(true, inHand);
     Animated.timing(headerIntro, { toValue: 1, duration: 420, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
     return () => {
       mounted.current = false;
     };
-  }, [_fetch, headerIntro]);
+  }, [_fetch, headerIntro, inHand]);
+
+  // Its first content (or its error) is on screen: work held back until then may start.
+  useEffect(() => {
+    if (!state.loading) HomeShown.mark();
+  }, [state.loading]);
 
   const _onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;

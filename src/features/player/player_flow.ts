@@ -20,6 +20,7 @@ import { AgentDebugLog, hostOf } from '../../core/debug/agent_debug_log';
 import type { EpisodeRef, PlayerStream, StreamSource, SubtitleTrack } from '../../core/models/stream_models';
 import { UserPlayset } from '../../core/models/stream_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { restorePlayerSystemLevels } from '../../platform/player_system';
 import { ALL_ORIENTATIONS, setPreferredOrientations, setSystemUiMode } from '../../platform/system_ui';
@@ -129,6 +130,8 @@ export class PlayerFlowController {
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private readonly loads = new LatestAnswer();
   private openingGeneration = 0;
+  /** The first load may take the access answer its opening tap asked ahead. */
+  private aheadTaken = false;
   private entered = false;
   private left = false;
   private appStateSub: NativeEventSubscription | null = null;
@@ -289,9 +292,11 @@ export class PlayerFlowController {
     });
     this._triedUrls.clear();
 
+    const ahead = this.aheadTaken ? null : AnswerAhead.take<boolean>(AheadKey.playAccess(id), this.repository);
+    this.aheadTaken = true;
     let allowed: boolean;
     try {
-      allowed = await this.repository.checkPlayAccess(id);
+      allowed = await (ahead ?? this.repository.checkPlayAccess(id));
     } catch {
       // An answer of the wrong shape is no permission.
       allowed = false;

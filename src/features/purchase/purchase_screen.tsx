@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountInfo, PaymentGateway, SubscriptionPlan } from '../../core/models/account_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
@@ -12,6 +13,7 @@ import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { chosenGatewayId, defaultPlanId, discountMessage, MESSENGER_SCHEME, paymentPageAddress, RETURN_PATH } from './payment_rules';
+import { loadPurchase, type PurchaseLoaded } from './purchase_load';
 import { handleZarinpalReturn, type OutcomeDeps } from './purchase_outcome';
 import { openMessengerLink, PaymentWaitingScreen } from './payment_waiting_screen';
 import { PaymentWebViewScreen } from './payment_webview_screen';
@@ -126,20 +128,14 @@ export function PurchaseScreen() {
     show: (message, options) => showSnackBar(message, options),
   };
 
-  const load = useCallback(async () => {
+  // The first load takes the answers its opening tap asked ahead, when there are any.
+  const load = useCallback(async (takeAhead = false) => {
     const ticket = loads.begin();
     setLoading(true);
     setError(null);
     try {
-      const nextPlans = await repository.subscriptionPlans();
-      const nextGateways = await repository.subscriptionGateways();
-      const nextAccount = await repository.account();
-      let notice = '';
-      try {
-        notice = ((await repository.homePage())?.purchaseTopMessage ?? '').trim();
-      } catch {
-        // The notice is a courtesy; the page works without it.
-      }
+      const ahead = takeAhead ? AnswerAhead.take<PurchaseLoaded>(AheadKey.purchase, repository) : null;
+      const { plans: nextPlans, gateways: nextGateways, account: nextAccount, notice } = await (ahead ?? loadPurchase(repository));
       if (!ticket.current) return;
       setPlans(nextPlans);
       setGateways(nextGateways);
@@ -166,7 +162,7 @@ export function PurchaseScreen() {
     shown.current = true;
     // The first load: it starts from the loading state the page already has.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
+    void load(true);
     return () => {
       shown.current = false;
       loads.cancel();

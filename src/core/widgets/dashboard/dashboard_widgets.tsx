@@ -2,7 +2,7 @@ import { MaterialIcons } from '../icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../../platform/vector_shapes';
 
 import { DashboardMenuItem } from '../../models/account_models';
 import { AppConfig } from '../../config/app_config';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { Line, Svg } from '../../../platform/vector_shapes';
 
 import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import { whiteAt } from '../../../core/widgets/widget_style';
