@@ -19,7 +19,17 @@ import { isTransportError } from '../api/transport_error';
 import { AgentDebugLog, type DebugValue } from '../debug/agent_debug_log';
 import { AccountInfo, AuthResult, QrLoginSession, UserProfile } from '../models/account_models';
 import type { NivaraRepository } from './nivara_repository';
-import { answerMap, errorMessage, jsonTypeName, mapOrEmpty, SiteRefusal } from './repository_frame';
+import {
+  answerMap,
+  dataMap,
+  errorMessage,
+  extractApiMessage,
+  isSuccess,
+  jsonTypeName,
+  mapOrEmpty,
+  SiteRefusal,
+  withFallback,
+} from './repository_frame';
 
 export const LOGIN_FAILED = 'نام کاربری یا رمز عبور اشتباه است';
 export const SESSION_INCOMPLETE = 'پاسخ سایت برای ورود کامل نبود؛ دوباره تلاش کنید';
@@ -135,11 +145,11 @@ export const accountOperations = {
   },
 
   login(this: NivaraRepository, username: string, password: string): Promise<AuthResult> {
-    return this._withFallback(
+    return withFallback(
       async () => {
         const res = await this.api.post('/nivara/v1/auth/login', { data: { username, password } });
         const answer = answerMap(res.data);
-        if (!this._isSuccess(answer)) return AuthResult.failure(this._extractApiMessage(answer) ?? LOGIN_FAILED);
+        if (!isSuccess(answer)) return AuthResult.failure(extractApiMessage(answer) ?? LOGIN_FAILED);
         return this._saveAuthSession(asMap(answer.data, 'data'), { fallbackUsername: username });
       },
       (error) => AuthResult.failure(errorMessage(error) ?? LOGIN_FAILED),
@@ -183,7 +193,7 @@ export const accountOperations = {
         },
       });
       const answer = answerMap(raw);
-      if (this._isSuccess(answer)) {
+      if (isSuccess(answer)) {
         if (isMap(answer.data)) return await this._saveAuthSession({ ...answer.data }, { fallbackUsername: username });
         AgentDebugLog.log({
           hypothesisId: 'A',
@@ -194,7 +204,7 @@ export const accountOperations = {
         });
         return AuthResult.failure(REGISTER_INCOMPLETE);
       }
-      return AuthResult.failure(this._extractApiMessage(answer) ?? REGISTER_FAILED);
+      return AuthResult.failure(extractApiMessage(answer) ?? REGISTER_FAILED);
     } catch (error) {
       if (isTransportError(error)) {
         const errorBody = error.response?.data;
@@ -242,23 +252,23 @@ export const accountOperations = {
 
   /** The notice never tells whether the address belongs to an account. */
   forgotPassword(this: NivaraRepository, email: string): Promise<AuthResult> {
-    return this._withFallback(
+    return withFallback(
       async () => {
         const res = await this.api.post('/nivara/v1/auth/forgot-password', { data: { email } });
         const answer = answerMap(res.data);
-        if (this._isSuccess(answer)) return new AuthResult({ success: true, message: this._extractApiMessage(answer) ?? RECOVERY_SENT });
-        return AuthResult.failure(this._extractApiMessage(answer) ?? RECOVERY_FAILED);
+        if (isSuccess(answer)) return new AuthResult({ success: true, message: extractApiMessage(answer) ?? RECOVERY_SENT });
+        return AuthResult.failure(extractApiMessage(answer) ?? RECOVERY_FAILED);
       },
       (error) => AuthResult.failure(errorMessage(error) ?? RECOVERY_FAILED),
     );
   },
 
   createQrLogin(this: NivaraRepository): Promise<QrLoginSession | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/auth/qr');
       const answer = mapOrEmpty(res.data);
-      if (!this._isSuccess(answer)) return null;
-      const data = this._dataMap(answer);
+      if (!isSuccess(answer)) return null;
+      const data = dataMap(answer);
       const token = readAnyText(data, 'token');
       if (token === '') return null;
       return new QrLoginSession({
@@ -272,14 +282,14 @@ export const accountOperations = {
 
   /** Null while the code waits for approval; a result once it is approved, expired or the check failed. */
   pollQrLogin(this: NivaraRepository, token: string): Promise<AuthResult | null> {
-    return this._withFallback(
+    return withFallback(
       async () => {
         // Asking again whether the code was approved changes nothing on the site.
         const res = await this.api.post('/nivara/v1/auth/qr/check', { data: { token }, safeToRepeat: true });
         const answer = mapOrEmpty(res.data);
         const status = readAnyText(answer, 'status');
         if (status === 'approved' && isMap(answer.data)) return this._saveAuthSession({ ...answer.data });
-        if (status === 'expired') return AuthResult.failure(this._extractApiMessage(answer) ?? QR_EXPIRED);
+        if (status === 'expired') return AuthResult.failure(extractApiMessage(answer) ?? QR_EXPIRED);
         return null;
       },
       (error) => {
@@ -301,7 +311,7 @@ export const accountOperations = {
     if (!(await this.auth.isLoggedIn)) return AccountInfo.signedOut();
     try {
       const res = await this.api.get('/nivara/v1/account');
-      const info = NivaraMappers.accountFromApi(this._dataMap(answerMap(res.data)));
+      const info = NivaraMappers.accountFromApi(dataMap(answerMap(res.data)));
       if (epoch === this.cacheEpoch) this.accountCache = info;
       return info;
     } catch (error) {
@@ -321,9 +331,9 @@ export const accountOperations = {
     return this._guard(
       () => UserProfile.empty,
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get('/nivara/v1/account/profile');
-          return NivaraMappers.profileFromJson(this._dataMap(answerMap(res.data)));
+          return NivaraMappers.profileFromJson(dataMap(answerMap(res.data)));
         }, () => UserProfile.empty),
     );
   },
@@ -357,17 +367,17 @@ export const accountOperations = {
     if (f.passwordConfirm != null) body.password_confirm = f.passwordConfirm;
     const res = await this.api.put('/nivara/v1/account/profile', body);
     const answer = answerMap(res.data);
-    if (!this._isSuccess(answer)) throw new SiteRefusal(this._extractApiMessage(answer) ?? PROFILE_SAVE_FAILED);
+    if (!isSuccess(answer)) throw new SiteRefusal(extractApiMessage(answer) ?? PROFILE_SAVE_FAILED);
     this._dropAccountCache();
     return this.account({ forceRefresh: true });
   },
 
   /** The new avatar's address, or null when the upload did not go through. */
   uploadAvatar(this: NivaraRepository, filePath: string): Promise<string | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const form = await avatarForm(filePath);
       const res = await this.api.post('/nivara/v1/account/profile/avatar', { data: form });
-      return readTextOpt(this._dataMap(answerMap(res.data)), 'avatar_url');
+      return readTextOpt(dataMap(answerMap(res.data)), 'avatar_url');
     }, () => null);
   },
 };

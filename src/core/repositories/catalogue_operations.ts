@@ -23,7 +23,15 @@ import {
 import { FilterOption, SearchFilterOptions, type SearchFilters } from '../models/search_filters';
 import { JalaliDate } from '../utils/jalali_date';
 import type { NivaraRepository } from './nivara_repository';
-import { answerMap, idFilter, isAbsent, mapOrEmpty, objectEntries } from './repository_frame';
+import {
+  answerMap,
+  decodeHtmlEntities,
+  idFilter,
+  isAbsent,
+  mapOrEmpty,
+  objectEntries,
+  withFallback,
+} from './repository_frame';
 
 const ARTISTS_FAILED = 'خطا در دریافت هنرمندان';
 const CHART_FAILED = 'خطا در دریافت اطلاعات';
@@ -280,7 +288,7 @@ export const catalogueOperations = {
     if (!Array.isArray(answer) || answer.length === 0) return null;
     const post = asMap(answer[0], 'blog[0]');
     return new BlogPost({
-      title: this._decodeHtmlEntities(renderedText(post, 'title')),
+      title: decodeHtmlEntities(renderedText(post, 'title')),
       contentHtml: renderedText(post, 'content'),
       imageUrl: featuredImage(post),
       dateLabel: JalaliDate.formatFromIso(readText(post, 'date')),
@@ -367,7 +375,7 @@ export const catalogueOperations = {
     if (text !== '') params.str = text;
     if (career !== 'any') params.career = career;
     if (gender !== 'any') params.gender = gender;
-    return this._withFallback(
+    return withFallback(
       async () => {
         const res = await this.api.get('/site/v1/route/artistsApp', { queryParameters: params });
         return NivaraMappers.artistsFromJson(res.data, perPage, page);
@@ -380,7 +388,7 @@ export const catalogueOperations = {
   topChart(this: NivaraRepository, kind: string, page: number): Promise<PagedResult<TopChartEntry>> {
     const route =
       kind === 'series' ? '/site/v1/route/top250series' : kind === 'boxoffice' ? '/site/v1/route/boxoffice' : '/site/v1/route/top250movies';
-    return this._withFallback(
+    return withFallback(
       async () => {
         const res = await this.api.get(route, { queryParameters: { page, per_page: 24 } });
         return NivaraMappers.topChartFromJson(res.data, page);
@@ -390,7 +398,7 @@ export const catalogueOperations = {
   },
 
   faqs(this: NivaraRepository): Promise<FaqEntry[]> {
-    return this._withFallback(
+    return withFallback(
       async () => [...NivaraMappers.faqsFromJson((await this.api.get('/site/v1/route/faqs')).data)],
       () => [],
     );

@@ -18,7 +18,17 @@ import {
 } from '../models/list_models';
 import { type CommentItem, CommentsPage, PostVoteResult } from '../models/media_models';
 import type { NivaraRepository } from './nivara_repository';
-import { answerMap, errorMessage, idFilter, jsonTypeName } from './repository_frame';
+import {
+  answerMap,
+  dataList,
+  dataMap,
+  errorMessage,
+  extractApiMessage,
+  idFilter,
+  isSuccess,
+  jsonTypeName,
+  withFallback,
+} from './repository_frame';
 
 export const SIGN_IN_NEEDED = 'نیاز به ورود دارید';
 export const TICKET_FAILED = 'خطا در ارسال تیکت';
@@ -39,7 +49,7 @@ function emptyCommentsPage(): CommentsPage {
 export const communityOperations = {
   /** The first page of a title's comments; sort is "new", "old" or "like". */
   comments(this: NivaraRepository, postId: string, sort: string): Promise<CommentsPage> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/comments', { queryParameters: { post_id: postId, sort, page: 1 } });
       return NivaraMappers.commentsPageFromJson(answerMap(res.data));
     }, emptyCommentsPage);
@@ -52,7 +62,7 @@ export const communityOperations = {
   ): Promise<CommentItem | null> {
     const body: Record<string, string | number | boolean> = { post_id: postId, content, is_spoiler: isSpoiler };
     if (parentId > 0) body.parent = parentId;
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.post('/nivara/v1/comments', { data: body });
       const data = readMapOpt(answerMap(res.data), 'data');
       return data === null ? null : NivaraMappers.commentFromJson(data);
@@ -61,7 +71,7 @@ export const communityOperations = {
 
   /** The comment's new vote count as the site reports it; type is "like" or "dislike". */
   rateComment(this: NivaraRepository, commentId: number, type: string): Promise<number | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.post('/nivara/v1/comments/rate', { data: { comment_id: commentId, type } });
       const data = readMapOpt(answerMap(res.data), 'data');
       return data === null ? null : readIntOpt(data, 'count');
@@ -123,9 +133,9 @@ export const communityOperations = {
     return this._guard(
       () => [],
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get('/nivara/v1/account/lists');
-          return this._dataList(answerMap(res.data)).map(NivaraMappers.userListFromJson);
+          return dataList(answerMap(res.data)).map(NivaraMappers.userListFromJson);
         }, () => []),
     );
   },
@@ -136,7 +146,7 @@ export const communityOperations = {
   },
 
   async userListDetail(this: NivaraRepository, listId: string): Promise<UserListDetail | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get(ApiEndpoints.accountList(listId));
       const data = readMapOpt(answerMap(res.data), 'data');
       if (data === null) return null;
@@ -147,17 +157,17 @@ export const communityOperations = {
   },
 
   removeFromUserList(this: NivaraRepository, listId: string, postId: string): Promise<boolean> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.delete(ApiEndpoints.accountListItems(listId), { post_id: postId });
-      return this._isSuccess(answerMap(res.data));
+      return isSuccess(answerMap(res.data));
     }, () => false);
   },
 
   /** The user's latest 30 comments; there is no paging. */
   myComments(this: NivaraRepository): Promise<MyCommentEntry[]> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/account/comments', { queryParameters: { page: 1, per_page: 30 } });
-      const items = readList(this._dataMap(answerMap(res.data)), 'items');
+      const items = readList(dataMap(answerMap(res.data)), 'items');
       return items.filter(isMap).map(NivaraMappers.myCommentFromJson);
     }, () => []);
   },
@@ -179,7 +189,7 @@ export const communityOperations = {
   },
 
   supportTicket(this: NivaraRepository, ticketId: string): Promise<SupportTicket | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get(ApiEndpoints.supportTicket(ticketId));
       return ticketOf(answerMap(res.data));
     }, () => null);
@@ -187,7 +197,7 @@ export const communityOperations = {
 
   /** The ticket with its replies as the site now holds it. */
   replySupportTicket(this: NivaraRepository, message: string, ticketId: string): Promise<SupportTicket | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.post(ApiEndpoints.supportTicketReply(ticketId), { data: { message } });
       return ticketOf(answerMap(res.data));
     }, () => null);
@@ -207,9 +217,9 @@ export const communityOperations = {
     return this._guard(
       () => [],
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get(path);
-          return this._dataList(answerMap(res.data)).map(map);
+          return dataList(answerMap(res.data)).map(map);
         }, () => []),
     );
   },
@@ -219,12 +229,12 @@ export const communityOperations = {
    * true; otherwise the site's reason, or the operation's own text.
    */
   _createOrReason(this: NivaraRepository, path: string, body: Record<string, string>, fallback: string): Promise<string | null> {
-    return this._withFallback(
+    return withFallback(
       async () => {
         const res = await this.api.post(path, { data: body });
         const answer = answerMap(res.data);
-        if (this._isSuccess(answer)) return null;
-        return this._extractApiMessage(answer) ?? fallback;
+        if (isSuccess(answer)) return null;
+        return extractApiMessage(answer) ?? fallback;
       },
       (error) => errorMessage(error) ?? fallback,
     );

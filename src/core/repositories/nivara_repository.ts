@@ -1,21 +1,12 @@
 import type { JsonMap } from '../api/mappers/json_reader';
 import { ApiClient } from '../api/api_client';
 import { AuthStorage } from '../api/auth_storage';
-import type { TransportError } from '../api/transport_error';
 import type { AccountInfo } from '../models/account_models';
 import type { HomePageData } from '../models/media_models';
 import { accountOperations } from './account_operations';
 import { catalogueOperations } from './catalogue_operations';
 import { communityOperations } from './community_operations';
-import {
-  dataList,
-  dataMap,
-  decodeHtmlEntities,
-  extractApiMessage,
-  isSuccess,
-  postIdValue,
-  withFallback,
-} from './repository_frame';
+import { decodeHtmlEntities, extractApiMessage } from './repository_frame';
 import { subscriptionOperations } from './subscription_operations';
 import { titleOperations } from './title_operations';
 
@@ -52,32 +43,17 @@ export class NivaraRepository {
     return run();
   }
 
-  _withFallback<T>(run: () => Promise<T>, fallback: (error: TransportError) => T): Promise<T> {
-    return withFallback(run, fallback);
-  }
-
+  /**
+   * The site's message in an answer or an error body. This and the decoder
+   * below are the repository's own names for the frame helpers; operation
+   * files import those helpers from repository_frame directly.
+   */
   _extractApiMessage(value: unknown): string | null {
     return extractApiMessage(value);
   }
 
   _decodeHtmlEntities(text: string): string {
     return decodeHtmlEntities(text);
-  }
-
-  _dataMap(answer: JsonMap): JsonMap {
-    return dataMap(answer);
-  }
-
-  _dataList(answer: JsonMap): JsonMap[] {
-    return dataList(answer);
-  }
-
-  _isSuccess(answer: JsonMap): boolean {
-    return isSuccess(answer);
-  }
-
-  _postIdValue(id: string): number | string {
-    return postIdValue(id);
   }
 
   /** Drops the account summary and makes answers still in flight uncacheable. */

@@ -5,6 +5,7 @@
  */
 import { asMap, isMap, readList, readMapOpt, shapeFault, type JsonMap } from '../api/mappers/json_reader';
 import { isTransportError, type TransportError } from '../api/transport_error';
+import { decodeHtmlEntities } from '../utils/html_entities';
 
 /** The decoded answer body read as an object; any other JSON type is a shape fault. */
 export function answerMap(data: unknown): JsonMap {
@@ -50,27 +51,7 @@ export function errorMessage(error: TransportError): string | null {
   return extractApiMessage(error.response?.data);
 }
 
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&#8211;', '–'],
-  ['&#8212;', '—'],
-  ['&#8220;', '“'],
-  ['&#8221;', '”'],
-  ['&#8216;', '‘'],
-  ['&#8217;', '’'],
-  ['&amp;', '&'],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&quot;', '"'],
-  ['&#039;', "'"],
-  ['&nbsp;', ' '],
-];
-
-/** Replaces the entities WordPress writes into titles, in this order. */
-export function decodeHtmlEntities(text: string): string {
-  let out = text;
-  for (const [entity, char] of ENTITIES) out = out.split(entity).join(char);
-  return out;
-}
+export { decodeHtmlEntities };
 
 /** A post id as an integer when the whole text is a decimal integer, else the text. */
 export function postIdValue(id: string): number | string {

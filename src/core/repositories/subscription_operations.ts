@@ -14,7 +14,7 @@ import {
   SubscriptionStatusResult,
 } from '../models/account_models';
 import type { NivaraRepository } from './nivara_repository';
-import { answerMap, idFilter, objectEntries } from './repository_frame';
+import { answerMap, dataList, dataMap, idFilter, isSuccess, objectEntries, withFallback } from './repository_frame';
 
 /** The text under the first present key; empty when none is present (a present empty text wins). */
 function firstText(map: JsonMap, keys: Keys): string {
@@ -43,15 +43,15 @@ function startFromRefusal(body: unknown): SubscriptionStartResult | null {
 
 export const subscriptionOperations = {
   subscriptionPlans(this: NivaraRepository): Promise<SubscriptionPlan[]> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/subscription/plans');
-      return this._dataList(answerMap(res.data)).map(NivaraMappers.planFromJson);
+      return dataList(answerMap(res.data)).map(NivaraMappers.planFromJson);
     }, () => []);
   },
 
   /** The gateways under "data", as a list or inside an object, else at the top level. */
   subscriptionGateways(this: NivaraRepository): Promise<PaymentGateway[]> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/subscription/gateways');
       const answer = answerMap(res.data);
       const d = answer.data;
@@ -63,12 +63,12 @@ export const subscriptionOperations = {
 
   /** The accepted discount, or null for a rejected code or a failed check. */
   validateDiscount(this: NivaraRepository, code: string, planId: string): Promise<DiscountValidation | null> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       // A check changes nothing on the site, so it may be sent again.
       const res = await this.api.post('/nivara/v1/subscription/discount', { data: { plan: planId, code }, safeToRepeat: true });
       const answer = answerMap(res.data);
-      if (!this._isSuccess(answer)) return null;
-      return DiscountValidation.fromJson(this._dataMap(answer), code);
+      if (!isSuccess(answer)) return null;
+      return DiscountValidation.fromJson(dataMap(answer), code);
     }, () => null);
   },
 
@@ -93,8 +93,8 @@ export const subscriptionOperations = {
           // Never repeated on a doubtful failure: a second start would open a second order.
           const res = await this.api.post('/nivara/v1/subscription/start', { data: body });
           const answer = answerMap(res.data);
-          if (!this._isSuccess(answer)) return null;
-          const data = this._dataMap(answer);
+          if (!isSuccess(answer)) return null;
+          const data = dataMap(answer);
           const redirectUrl = firstText(data, ['redirect', 'redirect_url', 'url']);
           const deeplink = firstText(data, ['deeplink', 'deep_link']);
           const orderCode = firstText(data, 'order_code');
@@ -114,11 +114,11 @@ export const subscriptionOperations = {
     return this._guard(
       () => null,
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get('/nivara/v1/subscription/status', { queryParameters: { order_code: orderCode } });
           const answer = answerMap(res.data);
-          if (!this._isSuccess(answer)) return null;
-          return SubscriptionStatusResult.fromJson(this._dataMap(answer));
+          if (!isSuccess(answer)) return null;
+          return SubscriptionStatusResult.fromJson(dataMap(answer));
         }, () => null),
     );
   },

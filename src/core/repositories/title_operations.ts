@@ -9,7 +9,17 @@ import type { MediaDetail, MediaItem, Season, WatchHistoryItem } from '../models
 import type { PlayerStream } from '../models/stream_models';
 import { UserPlayset } from '../models/stream_models';
 import type { NivaraRepository } from './nivara_repository';
-import { answerMap, idFilter, isAbsent, mapOrEmpty } from './repository_frame';
+import {
+  answerMap,
+  dataList,
+  dataMap,
+  idFilter,
+  isAbsent,
+  isSuccess,
+  mapOrEmpty,
+  postIdValue,
+  withFallback,
+} from './repository_frame';
 
 /** A resume position in whole seconds: numbers round half away from zero, text must be a whole number. */
 function positionSeconds(value: unknown): number {
@@ -43,11 +53,11 @@ export const titleOperations = {
   },
 
   mediaDetail(this: NivaraRepository, postId: string): Promise<MediaDetail | null> {
-    return this._withFallback(async () => NivaraMappers.fromSingleDetail(await this._fetchSingle(postId)), () => null);
+    return withFallback(async () => NivaraMappers.fromSingleDetail(await this._fetchSingle(postId)), () => null);
   },
 
   episodes(this: NivaraRepository, postId: string): Promise<Season[]> {
-    return this._withFallback(async () => [...NivaraMappers.seasonsFromSingle(await this._fetchSingle(postId))], () => []);
+    return withFallback(async () => [...NivaraMappers.seasonsFromSingle(await this._fetchSingle(postId))], () => []);
   },
 
   /** Season and episode go out only when they are above 0 (a movie sends neither). */
@@ -59,18 +69,18 @@ export const titleOperations = {
     const query: Record<string, string | number> = { post_id: postId };
     if (season > 0) query.season = season;
     if (episode > 0) query.episode = episode;
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/site/v1/route/play', { queryParameters: query });
       const answer = answerMap(res.data);
-      if (!this._isSuccess(answer)) return null;
+      if (!isSuccess(answer)) return null;
       return NivaraMappers.fromPlayResponse(asMap(answer.data, 'data'));
     }, () => null);
   },
 
   checkPlayAccess(this: NivaraRepository, postId: string): Promise<boolean> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.get('/nivara/v1/subscription/access', { queryParameters: { post_id: postId, action: 'play' } });
-      return this._dataMap(answerMap(res.data)).allowed === true;
+      return dataMap(answerMap(res.data)).allowed === true;
     }, () => false);
   },
 
@@ -83,18 +93,18 @@ export const titleOperations = {
   playset(this: NivaraRepository, { letErrorsThrough = false }: { letErrorsThrough?: boolean } = {}): Promise<UserPlayset> {
     const fetch = async () => {
       const res = await this.api.get('/nivara/v1/account/playset');
-      return UserPlayset.fromJson(this._dataMap(answerMap(res.data)));
+      return UserPlayset.fromJson(dataMap(answerMap(res.data)));
     };
     return this._guard(
       () => UserPlayset.defaults,
-      () => (letErrorsThrough ? fetch() : this._withFallback(fetch, () => UserPlayset.defaults)),
+      () => (letErrorsThrough ? fetch() : withFallback(fetch, () => UserPlayset.defaults)),
     );
   },
 
   /** Returns the playset as the site stored it; every error reaches the caller. */
   async savePlayset(this: NivaraRepository, playset: UserPlayset): Promise<UserPlayset> {
     const res = await this.api.put('/nivara/v1/account/playset', playset.toJson());
-    return UserPlayset.fromJson(this._dataMap(answerMap(res.data)));
+    return UserPlayset.fromJson(dataMap(answerMap(res.data)));
   },
 
   /** Best effort: the player saves every 30 s, so a lost save is made good by the next one. */
@@ -105,9 +115,9 @@ export const titleOperations = {
     await this._guard(
       () => undefined,
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           await this.api.post('/nivara/v1/progress/save', {
-            data: { post_id: this._postIdValue(postId), season, episode, position, duration },
+            data: { post_id: postIdValue(postId), season, episode, position, duration },
             // The same position saved twice is still the same position.
             safeToRepeat: true,
           });
@@ -122,9 +132,9 @@ export const titleOperations = {
     return this._guard(
       () => 0,
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get('/nivara/v1/progress/resume', {
-            queryParameters: { post_id: this._postIdValue(postId), season, episode },
+            queryParameters: { post_id: postIdValue(postId), season, episode },
           });
           const answer = mapOrEmpty(res.data);
           const data = readMapOpt(answer, 'data');
@@ -145,9 +155,9 @@ export const titleOperations = {
     return this._guard(
       () => [],
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get(path);
-          return this._dataList(answerMap(res.data)).map(NivaraMappers.watchHistoryFromJson);
+          return dataList(answerMap(res.data)).map(NivaraMappers.watchHistoryFromJson);
         }, () => []),
     );
   },
@@ -157,7 +167,7 @@ export const titleOperations = {
    * than true is a refusal, even with a 2xx status.
    */
   deleteWatchHistoryItem(this: NivaraRepository, postId: string): Promise<boolean> {
-    return this._withFallback(async () => {
+    return withFallback(async () => {
       const res = await this.api.delete('/nivara/v1/progress/item', { post_id: postId });
       const body = res.data;
       if (isAbsent(body) || typeof body !== 'object' || Array.isArray(body)) return true;
@@ -170,9 +180,9 @@ export const titleOperations = {
     return this._guard(
       () => [],
       () =>
-        this._withFallback(async () => {
+        withFallback(async () => {
           const res = await this.api.get('/nivara/v1/watchlist');
-          return idFilter(this._dataList(answerMap(res.data)).map(NivaraMappers.fromQueryItem), (item) => item.id);
+          return idFilter(dataList(answerMap(res.data)).map(NivaraMappers.fromQueryItem), (item) => item.id);
         }, () => []),
     );
   },
@@ -186,11 +196,11 @@ export const titleOperations = {
     return this._guard(
       () => null,
       () =>
-        this._withFallback(async () => {
-          const res = await this.api.post('/nivara/v1/watchlist/toggle', { data: { post_id: this._postIdValue(postId) } });
+        withFallback(async () => {
+          const res = await this.api.post('/nivara/v1/watchlist/toggle', { data: { post_id: postIdValue(postId) } });
           const answer = answerMap(res.data);
-          if (!this._isSuccess(answer)) return null;
-          return this._dataMap(answer).in_watchlist === true;
+          if (!isSuccess(answer)) return null;
+          return dataMap(answer).in_watchlist === true;
         }, () => null),
     );
   },

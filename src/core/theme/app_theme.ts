@@ -25,8 +25,18 @@ export const AppColors = Object.freeze({
 export const FONT_FAMILY = 'IRANSansX' as const;
 export const FONT_FAMILY_FA_NUM = 'IRANSansXFaNum' as const;
 
-/** A text style in the theme's family; `faNum` picks the Persian-digit family. */
-export function textStyle(size: number, weight: FontWeight = 'regular', color: string = AppColors.white, faNum = false) {
+/**
+ * A text style in the theme's families; `faNum` picks the Persian-digit
+ * family. The weight (a name or a number) picks the registered file (Android
+ * does not choose weight files on its own), so no `fontWeight` is set: that
+ * would make Android fake a bolder cut on top.
+ */
+export function textStyle(
+  size: number,
+  weight: FontWeight | number = 'regular',
+  color: string = AppColors.white,
+  faNum = false,
+) {
   return {
     fontFamily: fontFamilyFor(faNum ? FONT_FAMILY_FA_NUM : FONT_FAMILY, weight),
     fontSize: size,

@@ -1,6 +1,7 @@
 /** Which home rows are charts that the app opens from the drawer instead. */
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+import { PERSIAN_DIGITS } from './persian_digits';
+
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 function normalize(text: string): string {

@@ -1,5 +1,7 @@
 /** Dates in the Persian (Jalali) calendar, written with Persian digits. */
 
+import { toPersianDigits } from './persian_digits';
+
 const MONTHS = Object.freeze([
   'فروردین',
   'اردیبهشت',
@@ -16,7 +18,6 @@ const MONTHS = Object.freeze([
 ]);
 
 const DAYS_BEFORE_MONTH = Object.freeze([0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334]);
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** Integer division rounded down, and its matching remainder. */
 function div(a: number, b: number): number {
@@ -51,9 +52,7 @@ function _toJalali(gy: number, gm: number, gd: number): readonly [number, number
   return [jy, jm, jd];
 }
 
-function _toFa(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
-}
+const _toFa = toPersianDigits;
 
 /**
  * ISO 8601 dates and date-times as the site sends them: "2024-03-20",

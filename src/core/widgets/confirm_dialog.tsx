@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addSystemBackHandler } from '../../platform/system_back';
-import { ModalLayer } from './modal_layer';
+import { createDialogChannel, type DialogAnswer } from './dialog_host';
 import { font } from './widget_style';
 
 /** What a confirmation dialog asks. */
@@ -14,11 +12,13 @@ export interface ConfirmDialogOptions {
 }
 
 /** The answer of a confirmation dialog: true to confirm, false to cancel, null when dismissed. */
-export type ConfirmAnswer = boolean | null;
+export type ConfirmAnswer = DialogAnswer;
 
-type Open = (options: ConfirmDialogOptions, settle: (answer: ConfirmAnswer) => void) => void;
-
-let openDialog: Open | null = null;
+const channel = createDialogChannel<ConfirmDialogOptions>({
+  label: (options) => options.title,
+  testIdStem: 'confirm-dialog',
+  card: (options, onAnswer) => <ConfirmDialog options={options} onAnswer={onAnswer} />,
+});
 
 /**
  * Shows a confirmation dialog over a dimmed barrier and answers true for the
@@ -28,19 +28,24 @@ let openDialog: Open | null = null;
  * without it the answer is null.
  */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<ConfirmAnswer> {
-  return new Promise((resolve) => {
-    if (!openDialog) {
-      resolve(null);
-      return;
-    }
-    openDialog(options, resolve);
-  });
+  return channel.show(options);
 }
 
-/** The dialog's card: title, message, the confirm button and the cancel button. */
-export function ConfirmDialog({ options, onAnswer }: { options: ConfirmDialogOptions; onAnswer: (answer: boolean) => void }) {
+/**
+ * The dialog's card: title, message, the confirm button and the cancel
+ * button (`<testID>-confirm`, `<testID>-cancel`). The exit dialog wears it too.
+ */
+export function ConfirmDialog({
+  options,
+  onAnswer,
+  testID = 'confirm-dialog',
+}: {
+  options: ConfirmDialogOptions;
+  onAnswer: (answer: boolean) => void;
+  testID?: string;
+}) {
   return (
-    <View style={styles.card} testID="confirm-dialog">
+    <View style={styles.card} testID={testID}>
       <Text style={[font(16, 700, '#FFFFFF'), styles.title]}>{options.title}</Text>
       <Text style={[font(13, 500, 'rgba(255,255,255,0.847)'), styles.message]}>{options.message}</Text>
       <View style={styles.buttons}>
@@ -48,7 +53,7 @@ export function ConfirmDialog({ options, onAnswer }: { options: ConfirmDialogOpt
           accessibilityRole="button"
           onPress={() => onAnswer(true)}
           style={[styles.button, styles.confirm]}
-          testID="confirm-dialog-confirm"
+          testID={`${testID}-confirm`}
         >
           <Text numberOfLines={1} style={font(13, 600, '#0B0F15')}>
             {options.confirmLabel}
@@ -58,7 +63,7 @@ export function ConfirmDialog({ options, onAnswer }: { options: ConfirmDialogOpt
           accessibilityRole="button"
           onPress={() => onAnswer(false)}
           style={[styles.button, styles.cancel]}
-          testID="confirm-dialog-cancel"
+          testID={`${testID}-cancel`}
         >
           <Text numberOfLines={1} style={font(13, 600, '#FFFFFF')}>
             {options.cancelLabel}
@@ -70,55 +75,9 @@ export function ConfirmDialog({ options, onAnswer }: { options: ConfirmDialogOpt
 }
 
 /** Hosts confirmation dialogs above every page; mount once, at the root. */
-export function ConfirmDialogHost() {
-  const [options, setOptions] = useState<ConfirmDialogOptions | null>(null);
-  const settleRef = useRef<((answer: ConfirmAnswer) => void) | null>(null);
-
-  const close = useCallback((answer: ConfirmAnswer) => {
-    const settle = settleRef.current;
-    settleRef.current = null;
-    setOptions(null);
-    settle?.(answer);
-  }, []);
-
-  useEffect(() => {
-    const show: Open = (next, settle) => {
-      settleRef.current?.(null);
-      settleRef.current = settle;
-      setOptions(next);
-    };
-    openDialog = show;
-    return () => {
-      if (openDialog === show) openDialog = null;
-      settleRef.current?.(null);
-      settleRef.current = null;
-    };
-  }, []);
-
-  const open = options !== null;
-  useEffect(() => {
-    if (!open) return undefined;
-    return addSystemBackHandler(() => {
-      close(null);
-      return true;
-    });
-  }, [open, close]);
-
-  if (!options) return null;
-  return (
-    <ModalLayer style={styles.layer} label={options.title} testID="confirm-dialog-layer">
-      <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID="confirm-dialog-barrier" style={styles.barrier} onPress={() => close(null)} />
-      <View style={styles.frame} pointerEvents="box-none">
-        <ConfirmDialog options={options} onAnswer={close} />
-      </View>
-    </ModalLayer>
-  );
-}
+export const ConfirmDialogHost = channel.Host;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  frame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36, paddingVertical: 24 },
   card: {
     width: '100%',
     maxWidth: 320,

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
 
-export const BrandLogoVariant = Object.freeze({ app: 'app', header: 'header' } as const);
-export type BrandLogoVariant = (typeof BrandLogoVariant)[keyof typeof BrandLogoVariant];
+export enum BrandLogoVariant {
+  app = 'app',
+  header = 'header',
+}
 
 /** The asset paths, as the diagnostic log names them. */
 export const LOGO_ASSET_PATHS: Readonly<Record<BrandLogoVariant, string>> = Object.freeze({

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import type { ArtistEntry } from '../models/list_models';
 import { type ContentSection, type MediaItem, SectionLayout, type WatchHistoryItem } from '../models/media_models';
+import { toPersianDigits } from '../utils/persian_digits';
 import { FittedNetworkImage, ImageBox } from './fitted_network_image';
 import { formatRating } from './home_tokens';
 import { HOME_POSTER_WIDTH, MoviePosterCard, POSTER_ASPECT } from './movie_poster_card';
@@ -54,7 +55,7 @@ function SeasonBadge({ text, highlighted }: { text: string; highlighted: boolean
 /** Latin and Persian forms of a number's digits. */
 function digitForms(n: number): string[] {
   const latin = String(n);
-  const persian = latin.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  const persian = toPersianDigits(latin);
   return [latin, persian];
 }
 

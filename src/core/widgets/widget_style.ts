@@ -1,20 +1,10 @@
 import { I18nManager, Platform } from 'react-native';
 
-import { fontFamilyFor } from '../theme/app_fonts';
-import { FONT_FAMILY, FONT_FAMILY_FA_NUM } from '../theme/app_theme';
+import { textStyle } from '../theme/app_theme';
 
-/**
- * A text style in the theme's families at a numeric weight. The weight picks
- * the registered file (Android does not choose weight files on its own), so no
- * `fontWeight` is set: that would make Android fake a bolder cut on top.
- */
-export function font(size: number, weight: number, color: string, faNum = false) {
-  return {
-    fontFamily: fontFamilyFor(faNum ? FONT_FAMILY_FA_NUM : FONT_FAMILY, weight),
-    fontSize: size,
-    color,
-  } as const;
-}
+/** The widgets' spelling of the theme's `textStyle`: a numeric weight and the colour always given. */
+export const font: (size: number, weight: number, color: string, faNum?: boolean) => ReturnType<typeof textStyle> =
+  textStyle;
 
 /** Black or white at an opacity, as CSS colour texts. */
 export function blackAt(opacity: number): string {

@@ -13,7 +13,8 @@ import { RepositoryProvider } from '../../core/repositories/repository_provider'
 import { DEMO, startTestSite } from '../../core/repositories/test_site';
 import { ConfirmDialogHost } from '../../core/widgets/confirm_dialog';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
-import { AccountScreen, _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRED, MSG_REGISTER_REQUIRED } from './account_screen';
+import { _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRED, MSG_REGISTER_REQUIRED } from './account_flow';
+import { AccountScreen } from './account_screen';
 import * as snack from '../../core/widgets/snack_bar';
 
 jest.setTimeout(30000);

@@ -1,11 +1,7 @@
 import type { Episode, Season } from '../../core/models/media_models';
+import { toPersianDigits } from '../../core/utils/persian_digits';
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-/** The decimal digits of n as Persian digits; other characters (a minus sign) stay. */
-export function toPersianDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
+export { toPersianDigits };
 
 /** The season at `index` clamped into the list, or null for no seasons. */
 export function selectedSeason(seasons: readonly Season[], index: number): Season | null {

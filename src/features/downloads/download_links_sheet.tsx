@@ -6,6 +6,7 @@ import type { DownloadLink, DownloadQualityGroup, DownloadSeasonGroup, MediaDeta
 import { ExternalDownloadService } from '../../core/services/external_download_service';
 import { DownloadTone, resolveDownloadTone, seriesQualityMetaParts } from '../../core/theme/download_tones';
 import { rtlLine } from '../../core/utils/bidi_text';
+import { toPersianDigits } from '../../core/utils/persian_digits';
 import { DraggableSheet, type DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { showModalSheet, useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -44,9 +45,7 @@ export function _borderColor(name: string): number {
   return Object.prototype.hasOwnProperty.call(BORDER_COLORS, name) ? BORDER_COLORS[name] : 0xff28333a;
 }
 
-export function _toPersianDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-}
+export const _toPersianDigits = toPersianDigits;
 
 const seasonKey = (s: DownloadSeasonGroup) => `s${s.season}`;
 const groupKey = (s: DownloadSeasonGroup, g: DownloadQualityGroup) => `${seasonKey(s)}-q${g.quality}|${g.version}`;

@@ -11,6 +11,8 @@
  * only, so a body costs time in proportion to its length.
  */
 
+import { decodeHtmlEntities } from '../../../core/utils/html_entities';
+
 export type BlogBlock =
   | { readonly kind: 'heading'; readonly level: 1 | 2 | 3; readonly text: string }
   | { readonly kind: 'paragraph'; readonly text: string }
@@ -229,21 +231,6 @@ function stripTags(text: string): string {
   return out + text.slice(pos);
 }
 
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&nbsp;', ' '],
-  ['&#8211;', '–'],
-  ['&#8212;', '—'],
-  ['&#8220;', '“'],
-  ['&#8221;', '”'],
-  ['&#8216;', '‘'],
-  ['&#8217;', '’'],
-  ['&amp;', '&'],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&quot;', '"'],
-  ['&#039;', "'"],
-];
-
 /** Drops blanks and tabs at the end (a loop: a regex here backtracks on long inner runs). */
 function trimBlanksEnd(line: string): string {
   let end = line.length;
@@ -255,8 +242,8 @@ function trimBlanksEnd(line: string): string {
 export function plainText(fragment: string): string {
   let text = fragment.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>/gi, '\n');
   text = stripTags(text);
-  // In this order on purpose: "&amp;nbsp;" must end as the visible text "&nbsp;".
-  for (const [entity, value] of ENTITIES) text = text.split(entity).join(value);
+  // "&nbsp;" first on purpose: "&amp;nbsp;" must end as the visible text "&nbsp;".
+  text = decodeHtmlEntities(text, 'nbspFirst');
   const lines = text.split('\n');
   for (let i = 0; i < lines.length - 1; i++) lines[i] = trimBlanksEnd(lines[i]);
   return lines
