@@ -281,17 +281,26 @@ export class DownloadManagerCore {
     const sizeOf = (path: string) => files.size(path).catch(() => -1);
     let changed = false;
     const missing: DownloadTask[] = [];
-    for (const task of stored.tasks) {
+    // Every task's sizes are asked at once (one read each would queue them one
+    // after another); once a file was moved, the rest are asked again afresh.
+    let sizes: (readonly [number, number])[] | null = await Promise.all(
+      stored.tasks.map((task) =>
+        Promise.all([sizeOf(this.partPath(task.id)), task.localPath !== '' ? sizeOf(task.localPath) : Promise.resolve(-1)]),
+      ),
+    );
+    for (const [index, task] of stored.tasks.entries()) {
       if (task.status === DownloadStatus.downloading || task.status === DownloadStatus.queued) {
         task.status = DownloadStatus.paused;
         changed = true;
       }
       const part = this.partPath(task.id);
-      let partSize = await sizeOf(part);
-      const finalThere = task.localPath !== '' && (await sizeOf(task.localPath)) >= 0;
+      const ahead = sizes?.[index];
+      let partSize = ahead ? ahead[0] : await sizeOf(part);
+      const finalThere = task.localPath !== '' && (ahead ? ahead[1] : await sizeOf(task.localPath)) >= 0;
       if (task.status === DownloadStatus.completed) {
         if (finalThere) continue;
         if (task.localPath !== '' && partSize >= 0 && this.nameInFolder(task.localPath) !== null) {
+          sizes = null;
           const moved = await files.move(part, task.localPath).then(
             () => true,
             () => false,

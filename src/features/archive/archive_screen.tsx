@@ -65,7 +65,7 @@ type Cell = { kind: 'item'; item: MediaItem; index: number } | { kind: 'spinner'
 export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed = null }: ArchiveScreenProps) {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [guard] = useState(() => new LatestAnswer());
   const mounted = useRef(true);
   const [initial] = useState<ArchiveModel>(() => ({
@@ -191,6 +191,8 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 
   const cellWidth = (screenWidth - GRID.left - GRID.right - GRID.columnGap * (GRID.columns - 1)) / GRID.columns;
   const cellHeight = cellWidth / GRID.aspect;
+  // The first draw holds the rows a full screen shows; the rest follow right after it.
+  const firstRows = Math.max(1, Math.ceil(screenHeight / (cellHeight + GRID.rowGap)));
 
   const cells: Cell[] = s.items.map((item, index) => ({ kind: 'item', item, index }));
   if (s.loadingMore) cells.push({ kind: 'spinner' });
@@ -237,7 +239,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
           paddingBottom: GRID.bottom + insets.bottom,
           gap: GRID.rowGap,
         }}
-        initialNumToRender={12}
+        initialNumToRender={firstRows}
         windowSize={7}
         // Every row has the cells' fixed height: the list places rows without measuring them.
         getItemLayout={(_rows, row) => ({ length: cellHeight + GRID.rowGap, offset: GRID.top + (cellHeight + GRID.rowGap) * row, index: row })}
