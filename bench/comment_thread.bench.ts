@@ -10,8 +10,8 @@
  * the series and its comments tab, then taps the comments panel; the page
  * records, with performance.now(), the tap and the first frame in which the
  * chain's first comment shows. The list draws only the rows near its view,
- * so from that frame on the page jumps the list to its end every frame (as a
- * fling to the bottom would) and records the first frame in which the last
+ * so from that frame on the page jumps the list to its end (as a fling to the
+ * bottom would), again whenever the list grew past where it stands, and records the first frame in which the last
  * reply shows, and the longest task the page ran meanwhile. Then it walks the
  * list back from the top one view at a time, two frames a view, and counts
  * the chain's replies it saw drawn: every reply is reachable by scrolling
@@ -76,8 +76,9 @@ function markScript(firstId: number, lastId: number): string {
           return;
         }
         if (window.__marks.first !== undefined) {
+          // A new jump only once the list has taken the last one in and grown past it.
           const list = document.querySelector('[data-testid="comments-list"]');
-          if (list) list.scrollTop = list.scrollHeight;
+          if (list && list.scrollTop + list.clientHeight < list.scrollHeight - 1) list.scrollTop = list.scrollHeight;
         }
         requestAnimationFrame(tick);
       };
