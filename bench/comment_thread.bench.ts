@@ -8,10 +8,14 @@
  * one a reply to the one before, as the newest top-level comment (so the
  * first page holds it). Per run, a fresh browser context opens the home page,
  * the series and its comments tab, then taps the comments panel; the page
- * records, with performance.now(), the tap, the first frame in which the
- * chain's first comment shows, the first frame in which its last reply shows
- * (every reply is drawn by then: a long run is drawn in steps), and the
- * longest task the page ran meanwhile.
+ * records, with performance.now(), the tap and the first frame in which the
+ * chain's first comment shows. The list draws only the rows near its view,
+ * so from that frame on the page jumps the list to its end (as a fling to the
+ * bottom would), again whenever the list grew past where it stands, and records the first frame in which the last
+ * reply shows, and the longest task the page ran meanwhile. Then it walks the
+ * list back from the top one view at a time, two frames a view, and counts
+ * the chain's replies it saw drawn: every reply is reachable by scrolling
+ * when the count is the chain's length.
  */
 import type { Browser } from 'playwright-core';
 
@@ -67,8 +71,16 @@ function markScript(firstId: number, lastId: number): string {
       window.__marks.tap = performance.now();
       const tick = () => {
         if (window.__marks.first === undefined && document.querySelector('[data-testid="comment-${firstId}"]')) window.__marks.first = performance.now();
-        if (document.querySelector('[data-testid="comment-${lastId}"]')) window.__marks.shown = performance.now();
-        else requestAnimationFrame(tick);
+        if (document.querySelector('[data-testid="comment-${lastId}"]')) {
+          window.__marks.shown = performance.now();
+          return;
+        }
+        if (window.__marks.first !== undefined) {
+          // A new jump only once the list has taken the last one in and grown past it.
+          const list = document.querySelector('[data-testid="comments-list"]');
+          if (list && list.scrollTop + list.clientHeight < list.scrollHeight - 1) list.scrollTop = list.scrollHeight;
+        }
+        requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     }
@@ -79,13 +91,46 @@ function markScript(firstId: number, lastId: number): string {
 
 interface AppRun {
   first: number;
+  /** From the first comment shown to the last reply shown, jumping to the end each frame. */
+  toLast: number;
   shown: number;
   longest: number;
+  /** Comment cards in the page once the last reply shows. */
   cards: number;
+  /** The chain's replies seen drawn while walking the list from top to bottom, and how long the walk took. */
+  seen: number;
+  walk: number;
+}
+
+/** Walks the list from its top to its end one view at a time; answers the chain's replies seen drawn and the time taken. */
+function walkScript(firstId: number, lastId: number): string {
+  // Kept as text, as the marks are.
+  return `
+(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  const list = document.querySelector('[data-testid="comments-list"]');
+  const seen = new Set();
+  const started = performance.now();
+  list.scrollTop = 0;
+  for (let guard = 0; guard < 100000; guard++) {
+    await frame();
+    await frame();
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="comment-"]'))) {
+      const m = /^comment-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
+      const id = m ? Number(m[1]) : 0;
+      if (id >= ${firstId} && id <= ${lastId}) seen.add(id);
+    }
+    if (seen.has(${lastId}) && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    list.scrollTop += list.clientHeight;
+  }
+  return { seen: seen.size, walk: performance.now() - started };
+})()
+`;
 }
 
 async function appRun(browser: Browser, lastId: number): Promise<AppRun> {
-  const { context, page } = await openApp(browser, BENCH, markScript(lastId - DEPTH + 1, lastId));
+  const firstId = lastId - DEPTH + 1;
+  const { context, page } = await openApp(browser, BENCH, markScript(firstId, lastId));
   await page.locator('[data-testid="home-content"]').waitFor({ timeout: 60000 });
   const card = page.locator(`[data-testid="sec-${UPDATED_SERIES}"] [data-testid="series-landscape-card"]`).nth(THREAD_SERIES_AT);
   await card.scrollIntoViewIfNeeded();
@@ -100,8 +145,9 @@ async function appRun(browser: Browser, lastId: number): Promise<AppRun> {
   const cards = await page.evaluate(
     () => Array.from(document.querySelectorAll('[data-testid^="comment-"]')).filter((el) => /^comment-\d+$/.test(el.getAttribute('data-testid') || '')).length,
   );
+  const { seen, walk } = (await page.evaluate(walkScript(firstId, lastId))) as { seen: number; walk: number };
   await context.close();
-  return { first: m.first - m.tap, shown: m.shown - m.tap, longest: m.longest, cards };
+  return { first: m.first - m.tap, toLast: m.shown - m.first, shown: m.shown - m.tap, longest: m.longest, cards, seen, walk };
 }
 
 async function floorRun(browser: Browser): Promise<number> {
@@ -124,11 +170,15 @@ runMain(() =>
       const lastId = addChain(site);
       const { apps, floors } = await measureRuns(RUNS, { app: () => appRun(browser, lastId), floor: () => floorRun(browser) });
       const cards = apps.map((a) => a.cards);
+      const seen = apps.map((a) => a.seen);
       console.log(`\ncomments sheet with a reply chain ${DEPTH} deep, over loopback, median of ${RUNS} runs, ms`);
       console.log(`  panel tap to the chain's first comment shown         ${median(apps.map((a) => a.first)).toFixed(0)}`);
+      console.log(`  then, jumping to the end, to its last reply shown    ${median(apps.map((a) => a.toLast)).toFixed(0)}`);
       console.log(`  panel tap to the chain's last reply shown            ${median(apps.map((a) => a.shown)).toFixed(0)}`);
       console.log(`  longest task of the page meanwhile                  ${median(apps.map((a) => a.longest)).toFixed(0)}`);
-      console.log(`  comment cards drawn (every run)                     ${Math.min(...cards)}..${Math.max(...cards)}`);
+      console.log(`  comment cards in the page at the last reply (windowed) ${Math.min(...cards)}..${Math.max(...cards)}`);
+      console.log(`  walk from top to end, a view per two frames          ${median(apps.map((a) => a.walk)).toFixed(0)}`);
+      console.log(`  chain replies seen drawn on the walk (of ${DEPTH})       ${Math.min(...seen)}..${Math.max(...seen)}`);
       console.log('floor: the same request made directly from the page, its answer parsed');
       console.log(`  comments page 1 (sort new)                          ${median(floors).toFixed(1)}`);
     },

@@ -34,7 +34,8 @@ async function openThreadSeries(page: Page): Promise<void> {
 async function topLevelAuthors(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cards = Array.from(document.querySelectorAll('[data-testid^="comment-"]')).filter((el) => /^comment-\d+$/.test(el.getAttribute('data-testid') ?? ''));
-    const top = cards.filter((el) => !cards.some((other) => other !== el && other.contains(el)));
+    // A reply is drawn within the sides of the cards it answers.
+    const top = cards.filter((el) => el.closest('[data-testid^="comment-under-"]') === null);
     return top.map((el) => (el.querySelector('div[dir], div') as HTMLElement | null)?.innerText.split('\n')[0] ?? '');
   });
 }
@@ -98,6 +99,7 @@ export const tests: E2ETest[] = [
       // Three levels: the spoiler reply sits inside the second card, inside the first.
       const spoiler = page.getByText('این دیدگاه حاوی اسپویل است').first();
       await spoiler.waitFor();
+      await page.locator('[data-testid^="comment-under-"] > * > [data-testid^="comment-under-"] [data-testid^="comment-spoiler-"]').first().waitFor({ timeout: 5000 });
       assert.ok(await page.getByText('<b>پررنگ</b> & “بهترین فصل”').isVisible(), 'markup and entities show as characters');
       await ctx.screenshot(page, 'comments_sheet');
       const newest = await topLevelAuthors(page);
@@ -190,7 +192,7 @@ export const tests: E2ETest[] = [
       assert.equal(answer.parentId, mine.id);
       assert.equal(answer.userId, demo.id);
       assert.equal(answer.isSpoiler, true);
-      const replyCard = card.locator(`[data-testid="comment-${answer.id}"]`);
+      const replyCard = page.locator(`[data-testid="comment-under-${mine.id}"] [data-testid="comment-${answer.id}"]`);
       await replyCard.waitFor({ timeout: 10000 });
       await replyCard.locator(`[data-testid="comment-reveal-${answer.id}"]`).click();
       await replyCard.getByText(reply).waitFor({ timeout: 5000 });

@@ -54,11 +54,18 @@ async function settled() {
 
 const sortsSent = () => site.seen(GET).map((r) => r.query.get('sort'));
 type Node = ReturnType<typeof screen.getByTestId>;
-const isCard = (n: Node) => /^comment-\d+$/.test(String(n.props.testID ?? ''));
-function isNested(card: Node): boolean {
-  for (let n = card.parent; n; n = n.parent) if (isCard(n) && n.props.testID !== card.props.testID) return true;
-  return false;
+/** The ids of the cards a card is drawn inside (the list draws a reply within the sides of each card around it). */
+function cardsAround(card: Node): Set<string> {
+  const around = new Set<string>();
+  for (let n = card.parent; n; n = n.parent) {
+    const id = /^comment-under-(\d+)$/.exec(String(n.props.testID ?? ''))?.[1];
+    if (id !== undefined) around.add(id);
+  }
+  return around;
 }
+const isNested = (card: Node) => cardsAround(card).size > 0;
+/** The cards drawn inside the card of `id`, in the order shown. */
+const cardsInside = (id: number) => screen.queryAllByTestId(/^comment-\d+$/).filter((card) => cardsAround(card).has(String(id)));
 /** The authors of the top-level cards, in the order shown. */
 const topLevelAuthors = () =>
   screen
@@ -117,32 +124,53 @@ describe('the list', () => {
     await renderSheet();
     expect(screen.getByTestId('comments-heading').props.children).toMatch(new RegExp(`^دیدگاه${Z}ها \\d+$`));
     const top = cardOf('نگار');
-    const second = within(top.card).getByText('موافقم، مخصوصاً قسمت آخرش.');
-    expect(second).toBeTruthy();
+    const second = cardOf('محمد');
+    expect(within(second.card).getByText('موافقم، مخصوصاً قسمت آخرش.')).toBeTruthy();
+    expect(cardsInside(top.id)).toContain(second.card);
     // The third level is a spoiler inside the second card inside the first.
     const third = cardOf('Parisa');
-    expect(within(top.card).getByTestId(`comment-spoiler-${third.id}`)).toBeTruthy();
+    expect(within(third.card).getByTestId(`comment-spoiler-${third.id}`)).toBeTruthy();
+    expect(cardsAround(third.card)).toEqual(new Set([String(top.id), String(second.id)]));
     expect(screen.queryByText('کلانتر تیت آخر فصل کشته می\u200cشود.')).toBeNull();
     expect(screen.getByText('<b>پررنگ</b> & “بهترین فصل”')).toBeTruthy();
     expect(screen.getAllByTestId('comment-verified').length).toBeGreaterThan(0);
   });
 
-  it('draws a reply chain 200 deep whole, nested six deep at most, the deeper replies in order at the sixth level', async () => {
+  it('draws a reply chain 200 deep as rows, the first at once and every reply on scrolling, nested six deep at most, the deeper replies in order at the sixth level', async () => {
     let node: Record<string, unknown> = { id: 200, author: 'a200', content: 'پاسخ ۲۰۰' };
     for (let id = 199; id >= 1; id -= 1) node = { id, author: `a${id}`, content: `پاسخ ${id}`, replies: [node] };
     site.answer(GET, { success: true, data: { items: [node], total: 200, page: 1, total_pages: 1 } }, 1);
     await renderSheet();
-    // A long run below the deepest level is drawn in steps.
-    await waitFor(() => expect(screen.queryByTestId('comment-200')).not.toBeNull(), { timeout: 10000 });
-    const cards = screen.getAllByTestId(/^comment-\d+$/);
-    expect(cards.map((c) => Number(String(c.props.testID).slice('comment-'.length)))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
-    // The cards a card sits inside (a card's own view and its host element share its test id).
-    const depthOf = (card: Node) => {
-      const around = new Set<string>();
-      for (let n = card.parent; n; n = n.parent) if (isCard(n) && n.props.testID !== card.props.testID) around.add(n.props.testID);
-      return around.size;
+    // The list draws the rows near the view only.
+    expect(screen.queryByTestId('comment-1')).not.toBeNull();
+    expect(screen.queryByTestId('comment-200')).toBeNull();
+    // Scrolled down step by step, every reply shows once, in order, at its depth.
+    const depths = new Map<number, number>();
+    const list = screen.getByTestId('comments-list');
+    const ROW = 100;
+    // The test renderer lays nothing out: each drawn row reports a height of ROW (as a cell of the list), and the list its view.
+    const note = () => {
+      for (const card of screen.queryAllByTestId(/^comment-\d+$/)) {
+        const id = Number(String(card.props.testID).slice('comment-'.length));
+        depths.set(id, cardsAround(card).size);
+        let cell = card.parent;
+        while (cell && (cell.props.onLayout === undefined || cell.props.testID !== undefined)) cell = cell.parent;
+        if (cell) fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: (id - 1) * ROW, width: 412, height: ROW } } });
+      }
     };
-    expect(cards.map(depthOf)).toEqual(Array.from({ length: 200 }, (_, i) => Math.min(i, MAX_REPLY_DEPTH)));
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 8 * ROW } } });
+    fireEvent(list, 'contentSizeChange', 412, 200 * ROW);
+    note();
+    for (let y = 0; !depths.has(200) && y <= 200 * ROW; y += 4 * ROW) {
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 200 * ROW }, layoutMeasurement: { width: 412, height: 8 * ROW } },
+      });
+      await act(() => new Promise((r) => setTimeout(r, 80)));
+      note();
+    }
+    const ids = [...depths.keys()].sort((x, y) => x - y);
+    expect(ids).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(ids.map((id) => depths.get(id))).toEqual(Array.from({ length: 200 }, (_, i) => Math.min(i, MAX_REPLY_DEPTH)));
   });
 
   it('reveals a spoiler on its own card only', async () => {
@@ -274,7 +302,8 @@ describe('sending', () => {
     await sendNow('دیدگاه بی\u200cپاسخ');
 
     expect(parents).toEqual([top.id, second.id, undefined]);
-    expect(within(cardOf('محمد').card).getByText('پاسخ به پاسخ')).toBeTruthy();
+    const answer = cardsInside(cardOf('محمد').id).find((card) => within(card).queryByText('پاسخ به پاسخ') !== null);
+    expect(answer).toBeTruthy();
   });
 
   it('sends the spoiler flag, and the reloaded comment shows hidden until "نمایش"', async () => {

@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
-import { descendantsInOrder, MAX_REPLY_DEPTH } from '../../core/utils/comment_threads';
+import { threadRows, type ThreadRow } from '../../core/utils/comment_threads';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
@@ -78,6 +78,9 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   const [parentId, setParentIdState] = useState(0);
   const [replyHint, setReplyHint] = useState('');
   const [rating, setRating] = useState<ReadonlySet<number>>(new Set());
+  // Spoilers revealed on this list; kept here, since a card scrolled out of the window is drawn again later.
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(new Set());
+  const rows = useMemo(() => commentRows(commentItems), [commentItems]);
 
   const [guard] = useState(() => new LatestAnswer());
   const alive = useRef(true);
@@ -107,6 +110,8 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
     async (index: number) => {
       const ticket = guard.begin();
       setLoading(true);
+      // Every load draws new cards, spoilers hidden again.
+      setRevealed(new Set());
       let page: CommentsPage;
       try {
         page = await repository.comments(postId, sortKeyAt(index));
@@ -198,13 +203,29 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
     setReplyHint(replyHintFor(comment.author));
   };
 
+  const reveal = (comment: CommentItem) => setRevealed((now) => new Set(now).add(comment.id));
+
+  // The rows get the same actions every render, so a row is drawn again only when its own data changes.
+  const latest = useRef<CommentActions>({ rate, reply, reveal });
+  useLayoutEffect(() => {
+    latest.current = { rate, reply, reveal };
+  });
+  const [actions] = useState<CommentActions>(() => ({
+    rate: (c, t) => void latest.current.rate(c, t),
+    reply: (c) => latest.current.reply(c),
+    reveal: (c) => latest.current.reveal(c),
+  }));
+  const renderRow: ListRenderItem<CommentRowData> = ({ item }) => (
+    <CommentRow row={item} busy={rating.has(item.item.id)} revealed={revealed.has(item.item.id)} actions={actions} />
+  );
+
   const toAccount = () => {
     closeSheet();
     MainShell.of()?.setTab(ACCOUNT_TAB);
   };
 
-  return (
-    <ScrollView {...scrollController} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="comments-list">
+  const heading = (
+    <View>
       <View style={styles.handle} />
       <View style={styles.headingRow}>
         <Text style={[font(18, 700, '#FFFFFF'), styles.grow]} testID="comments-heading">{`دیدگاه\u200cها ${total}`}</Text>
@@ -249,16 +270,36 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       <View style={styles.divider}>
         <View style={styles.dividerLine} />
       </View>
-      {loading ? (
-        <ActivityIndicator color={ACCENT} testID="comments-loading" />
-      ) : commentItems.length === 0 ? (
-        <Text style={[font(13, 400, MUTED), styles.centred]}>{NO_COMMENTS}</Text>
-      ) : (
-        commentItems.map((c) => <CommentCard key={c.id} comment={c} rating={rating} onRate={rate} onReply={reply} />)
-      )}
-    </ScrollView>
+    </View>
+  );
+
+  // One windowed list: a thread thousands of replies long draws only the rows near the view.
+  return (
+    <FlatList
+      {...scrollController}
+      data={loading ? [] : rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      extraData={[rating, revealed]}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      ListHeaderComponent={heading}
+      ListEmptyComponent={
+        loading ? (
+          <ActivityIndicator color={ACCENT} testID="comments-loading" />
+        ) : (
+          <Text style={[font(13, 400, MUTED), styles.centred]}>{NO_COMMENTS}</Text>
+        )
+      }
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="comments-list"
+    />
   );
 }
+
+const rowKey = (row: CommentRowData) => String(row.item.id);
 
 const COMPOSER_LINE = 22;
 const COMPOSER_PADDING = 10;
@@ -367,51 +408,48 @@ function Avatar({ comment }: { comment: CommentItem }) {
   );
 }
 
+/** One row of the list: a comment at its depth, with the ids of the cards it sits in, outermost first. */
+interface CommentRowData extends ThreadRow<CommentItem> {
+  readonly around: readonly number[];
+}
+
+/** The page's comments and their replies as rows in reading order. */
+function commentRows(items: readonly CommentItem[]): CommentRowData[] {
+  const path: number[] = [];
+  return threadRows(items, (c) => c.replies).map((row) => {
+    path[row.depth] = row.item.id;
+    return { ...row, around: path.slice(0, row.depth) };
+  });
+}
+
+interface CommentActions {
+  rate: (comment: CommentItem, type: 'like' | 'dislike') => void;
+  reply: (comment: CommentItem) => void;
+  reveal: (comment: CommentItem) => void;
+}
+
 /**
- * The replies a card draws under itself: its own, nested one step further;
- * one step above the deepest level, every reply below it in reading order,
- * all at the deepest level; at the deepest level none (its parent drew them).
+ * One comment as a row of the list. A reply's card is drawn inside the sides
+ * of every card it sits in (their fill, border and padding, 24 more on the
+ * right side at each level), and a row that ends cards draws their bottoms:
+ * row after row, the cards look nested as if each held its replies.
  */
-function repliesUnder(comment: CommentItem, depth: number): readonly CommentItem[] {
-  if (depth >= MAX_REPLY_DEPTH) return [];
-  if (depth + 1 < MAX_REPLY_DEPTH) return comment.replies;
-  return descendantsInOrder(comment, (c) => c.replies);
-}
-
-/** Replies a card draws at once; a longer run is drawn in steps, so the sheet keeps answering taps. */
-export const REPLIES_AT_ONCE = 40;
-const REPLIES_PER_FRAME = 60;
-
-/** How many of `total` replies to draw now: all of a short list, else a count that grows frame by frame. */
-function useDrawnCount(total: number): number {
-  const [count, setCount] = useState(REPLIES_AT_ONCE);
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => c + REPLIES_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return Math.min(count, total);
-}
-
-const CommentCard = memo(function CommentCard({
-  comment,
-  depth = 0,
-  rating,
-  onRate,
-  onReply,
+const CommentRow = memo(function CommentRow({
+  row,
+  busy,
+  revealed,
+  actions,
 }: {
-  comment: CommentItem;
-  /** 0 for a top-level comment. */
-  depth?: number;
-  rating: ReadonlySet<number>;
-  onRate: (comment: CommentItem, type: 'like' | 'dislike') => void;
-  onReply: (comment: CommentItem) => void;
+  row: CommentRowData;
+  busy: boolean;
+  revealed: boolean;
+  actions: CommentActions;
 }) {
-  const busy = rating.has(comment.id);
-  const replies = useMemo(() => repliesUnder(comment, depth), [comment, depth]);
-  const drawn = useDrawnCount(replies.length);
-  return (
-    <View style={styles.card} testID={`comment-${comment.id}`}>
+  const { item: comment, depth, closes, around } = row;
+  // Cards at this depth or shallower, down to this one, end after this row.
+  const ends = (level: number) => level > depth - closes;
+  let drawn = (
+    <View style={[styles.cardTop, ends(depth) ? styles.cardEnd : null]} testID={`comment-${comment.id}`}>
       <View style={styles.header}>
         <Avatar comment={comment} />
         <View style={styles.who}>
@@ -432,47 +470,42 @@ const CommentCard = memo(function CommentCard({
           </View>
           <Text style={font(11, 400, MUTED)}>{`${comment.date} در ${comment.time}`}</Text>
         </View>
-        <Pressable onPress={() => onRate(comment, 'like')} disabled={busy} accessibilityRole="button" accessibilityLabel="پسندیدم" style={styles.iconButton} testID={`comment-like-${comment.id}`}>
+        <Pressable onPress={() => actions.rate(comment, 'like')} disabled={busy} accessibilityRole="button" accessibilityLabel="پسندیدم" style={styles.iconButton} testID={`comment-like-${comment.id}`}>
           <MaterialIcons name="thumb-up-off-alt" size={18} color={MUTED} />
         </Pressable>
         <Text style={font(12, 400, MUTED)} testID={`comment-likes-${comment.id}`}>{comment.likes}</Text>
-        <Pressable onPress={() => onRate(comment, 'dislike')} disabled={busy} accessibilityRole="button" accessibilityLabel="نپسندیدم" style={styles.iconButton} testID={`comment-dislike-${comment.id}`}>
+        <Pressable onPress={() => actions.rate(comment, 'dislike')} disabled={busy} accessibilityRole="button" accessibilityLabel="نپسندیدم" style={styles.iconButton} testID={`comment-dislike-${comment.id}`}>
           <MaterialIcons name="thumb-down-off-alt" size={18} color={MUTED} />
         </Pressable>
         <Text style={font(12, 400, MUTED)} testID={`comment-dislikes-${comment.id}`}>{comment.dislikes}</Text>
-        <Pressable onPress={() => onReply(comment)} accessibilityRole="button" accessibilityLabel="پاسخ" style={styles.iconButton} testID={`comment-reply-${comment.id}`}>
+        <Pressable onPress={() => actions.reply(comment)} accessibilityRole="button" accessibilityLabel="پاسخ" style={styles.iconButton} testID={`comment-reply-${comment.id}`}>
           <MaterialIcons name="reply" size={18} color={MUTED} />
         </Pressable>
       </View>
       <View style={styles.body}>
-        <CommentBody comment={comment} />
+        <CommentBody comment={comment} revealed={revealed} onReveal={actions.reveal} />
       </View>
-      {replies.slice(0, drawn).map((r) => (
-        <ReplyRow key={r.id} comment={r} depth={depth + 1} rating={rating} onRate={onRate} onReply={onReply} />
-      ))}
     </View>
   );
-});
-
-/** A reply indented under its card; drawn again only when its own props change, not at every step of a long run. */
-const ReplyRow = memo(function ReplyRow(props: Parameters<typeof CommentCard>[0]) {
-  return (
-    <View style={[styles.reply, paddingOn('right', 24)]}>
-      <CommentCard {...props} />
-    </View>
-  );
+  for (let level = depth - 1; level >= 0; level -= 1) {
+    drawn = (
+      <View style={[styles.frame, ends(level) ? styles.cardEnd : null]} testID={`comment-under-${around[level]}`}>
+        <View style={[paddingOn('right', 24), level === depth - 1 ? styles.reply : null]}>{drawn}</View>
+      </View>
+    );
+  }
+  return drawn;
 });
 
 /** A comment's text as plain characters; a spoiler stays hidden until this card's "نمایش". */
-function CommentBody({ comment }: { comment: CommentItem }) {
-  const [revealed, setRevealed] = useState(false);
+function CommentBody({ comment, revealed, onReveal }: { comment: CommentItem; revealed: boolean; onReveal: (comment: CommentItem) => void }) {
   if (!comment.isSpoiler || revealed) {
     return <Text style={[font(13, 400, '#FFFFFF'), styles.bodyText]} testID={`comment-text-${comment.id}`}>{commentText(comment.content)}</Text>;
   }
   return (
     <View style={styles.spoilerBox} testID={`comment-spoiler-${comment.id}`}>
       <Text style={font(13, 400, '#FFFFFF')}>این دیدگاه حاوی اسپویل است</Text>
-      <Pressable onPress={() => setRevealed(true)} accessibilityRole="button" style={[styles.filledButton, styles.spoilerButton]} testID={`comment-reveal-${comment.id}`}>
+      <Pressable onPress={() => onReveal(comment)} accessibilityRole="button" style={[styles.filledButton, styles.spoilerButton]} testID={`comment-reveal-${comment.id}`}>
         <Text style={font(12, 700, '#000000')}>نمایش</Text>
       </Pressable>
     </View>
@@ -532,7 +565,20 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
-  card: { marginBottom: 12, padding: 12, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 12 },
+  // A card drawn over rows: its top with its own row, its sides with every row of its replies, its bottom with the last.
+  cardTop: {
+    paddingTop: 12,
+    paddingHorizontal: 12,
+    backgroundColor: CARD,
+    borderColor: BORDER,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  frame: { paddingHorizontal: 12, backgroundColor: CARD, borderColor: BORDER, borderLeftWidth: 1, borderRightWidth: 1 },
+  cardEnd: { marginBottom: 12, paddingBottom: 12, borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   // The avatar stands 12 from the author's column in either direction.
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
