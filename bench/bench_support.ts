@@ -139,6 +139,20 @@ export async function onFloorPage<T>(
   return result;
 }
 
+/** The comments sheet's floor: its one request (page 1, newest first) fetched directly from a page. */
+export function commentsPageFloor(browser: Browser, bench: Bench, postId: string): Promise<number> {
+  return onFloorPage(browser, bench, (page) =>
+    page.evaluate(
+      async ({ origin, id }) => {
+        const started = performance.now();
+        await (await fetch(`${origin}/wp-json/nivara/v1/comments?post_id=${id}&sort=new&page=1`)).json();
+        return performance.now() - started;
+      },
+      { origin: bench.origin, id: postId },
+    ),
+  );
+}
+
 /**
  * One warm-up run of the app (the server's first answers and the browser's
  * start), then `runs` times: `beforeEach`, the app's run, then the floor's.

@@ -14,10 +14,10 @@ import type { Browser } from 'playwright-core';
 
 import { THREAD_TITLE_ID } from '../devsite/fixtures/seed';
 
-import { benchSetup, measureRuns, median, onFloorPage, openApp, runMain, withBuiltSite } from './bench_support';
+import { benchSetup, commentsPageFloor, measureRuns, median, openApp, runMain, withBuiltSite } from './bench_support';
 
 const BENCH = benchSetup('comments', 18304);
-const { origin: ORIGIN, runs: RUNS } = BENCH;
+const { runs: RUNS } = BENCH;
 const UPDATED_SERIES = 'سریال\u200cهای بروز شده';
 const THREAD_SERIES_AT = 8;
 
@@ -56,15 +56,8 @@ async function appRun(browser: Browser): Promise<number> {
   return m.shown - m.tap;
 }
 
-async function floorRun(browser: Browser): Promise<number> {
-  return onFloorPage(browser, BENCH, (page) => page.evaluate(
-    async ({ origin, id }) => {
-      const started = performance.now();
-      await (await fetch(`${origin}/wp-json/nivara/v1/comments?post_id=${id}&sort=new&page=1`)).json();
-      return performance.now() - started;
-    },
-    { origin: ORIGIN, id: THREAD_TITLE_ID },
-  ));
+function floorRun(browser: Browser): Promise<number> {
+  return commentsPageFloor(browser, BENCH, THREAD_TITLE_ID);
 }
 
 runMain(() =>

@@ -27,6 +27,23 @@ async function finished(h: Harness): Promise<DownloadTask> {
   return h.manager.tasks[0];
 }
 
+/**
+ * After a restart the movie's task is paused at its whole part file; a resume
+ * asks only for what follows it and the file takes its first name.
+ */
+async function comesBackWholeAndFinishes(h: Harness): Promise<void> {
+  const after = await restart(h);
+  const [task] = after.manager.tasks;
+  expect([task.status, task.progress]).toEqual(['paused', 1]);
+  await after.manager.resume(task.id);
+  await settle();
+  expect(after.last().request.offset).toBe(100);
+  after.last().answer(206, 100).end();
+  await settle();
+  expect(shape(after)).toEqual([[task.id, 'completed', MOVIE, 1]]);
+  expect(after.files.downloads()).toEqual([MOVIE]);
+}
+
 function record(id: string, status: DownloadStatus, over: Partial<DownloadTask> = {}): DownloadTask {
   return new DownloadTask({ ...job(), id, sizeMb: 100 / (1024 * 1024), progress: 0, status, localPath: '', ...over });
 }
@@ -92,16 +109,7 @@ describe('faults found in use', () => {
         await settle();
         expect([h.statuses(), h.reports]).toEqual([['failed'], [STORAGE_FULL_MESSAGE]]);
         // The list still holds the task as running: it comes back paused, its part file whole.
-        const after = await restart(h);
-        const [task] = after.manager.tasks;
-        expect([task.status, task.progress]).toEqual(['paused', 1]);
-        await after.manager.resume(task.id);
-        await settle();
-        expect(after.last().request.offset).toBe(100);
-        after.last().answer(206, 100).end();
-        await settle();
-        expect(shape(after)).toEqual([[task.id, 'completed', MOVIE, 1]]);
-        expect(after.files.downloads()).toEqual([MOVIE]);
+        await comesBackWholeAndFinishes(h);
       },
     ],
     [
@@ -113,16 +121,7 @@ describe('faults found in use', () => {
         h.files.writeDelay = () => new Promise(() => undefined);
         h.last().answer(200, 100).feed(100).end();
         await settle();
-        const after = await restart(h);
-        const [task] = after.manager.tasks;
-        expect([task.status, task.progress]).toEqual(['paused', 1]);
-        await after.manager.resume(task.id);
-        await settle();
-        expect(after.last().request.offset).toBe(100);
-        after.last().answer(206, 100).end();
-        await settle();
-        expect(shape(after)).toEqual([[task.id, 'completed', MOVIE, 1]]);
-        expect(after.files.downloads()).toEqual([MOVIE]);
+        await comesBackWholeAndFinishes(h);
       },
     ],
     [
