@@ -24,18 +24,18 @@ jest.mock('../features/home/home_screen', () => {
 
 // The archive tab as the page that only shows the filters it was handed.
 jest.mock('../features/archive/archive_screen', () => ({
-  ArchiveScreen: jest.requireActual('./tab_placeholders').ArchiveTabPlaceholder,
+  ArchiveScreen: jest.requireActual('../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
 jest.mock('../features/lists/lists_screen', () => ({
   get ListsScreen() {
-    return jest.requireMock('./tab_placeholders').ListsTabPlaceholder;
+    return jest.requireMock('../test_support/tab_placeholders').ListsTabPlaceholder;
   },
 }));
 
 // Tabs 2 to 4 as small stateful pages: a counter that survives only while the
 // page stays alive, the mount count, and the bottom inset the page is given.
-jest.mock('./tab_placeholders', () => {
-  const actual = jest.requireActual('./tab_placeholders');
+jest.mock('../test_support/tab_placeholders', () => {
+  const actual = jest.requireActual('../test_support/tab_placeholders');
   const { useEffect, useState } = require('react');
   const { Pressable, Text } = require('react-native');
   const { useSafeAreaInsets } = require('react-native-safe-area-context');
@@ -67,7 +67,7 @@ jest.mock('./tab_placeholders', () => {
 
 // The downloads tab reads the download manager; here it is the same probe.
 jest.mock('../features/downloads/downloads_screen', () => ({
-  DownloadsScreen: (jest.requireMock('./tab_placeholders') as { DownloadsTabPlaceholder: () => unknown }).DownloadsTabPlaceholder,
+  DownloadsScreen: (jest.requireMock('../test_support/tab_placeholders') as { DownloadsTabPlaceholder: () => unknown }).DownloadsTabPlaceholder,
 }));
 
 // The account tab stands in as the same probe.
@@ -75,13 +75,13 @@ jest.mock('../features/account/account_screen', () => {
   let probe: unknown;
   return {
     get AccountScreen() {
-      probe ??= (jest.requireMock('./tab_placeholders') as { mockProbe: (name: string) => unknown }).mockProbe('account');
+      probe ??= (jest.requireMock('../test_support/tab_placeholders') as { mockProbe: (name: string) => unknown }).mockProbe('account');
       return probe;
     },
   };
 });
 
-const mounts = (jest.requireMock('./tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
+const mounts = (jest.requireMock('../test_support/tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 

@@ -14,7 +14,7 @@ import {
   SESSION_INCOMPLETE,
 } from './account_operations';
 import { SiteRefusal } from './repository_frame';
-import { DEMO, startTestSite } from './test_site';
+import { DEMO, startTestSite } from '../../test_support/test_site';
 
 const t = startTestSite();
 

@@ -3,7 +3,7 @@ import { ShapeFault } from '../api/mappers/json_reader';
 import { TransportError } from '../api/transport_error';
 import { SectionLayout } from '../models/media_models';
 import { SearchFilters } from '../models/search_filters';
-import { startTestSite } from './test_site';
+import { startTestSite } from '../../test_support/test_site';
 
 const t = startTestSite();
 

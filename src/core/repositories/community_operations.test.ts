@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ShapeFault } from '../api/mappers/json_reader';
 import { GENERIC_FAILED, SIGN_IN_NEEDED, TICKET_FAILED } from './community_operations';
-import { startTestSite } from './test_site';
+import { startTestSite } from '../../test_support/test_site';
 
 const t = startTestSite();
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ShapeFault } from '../api/mappers/json_reader';
-import { startTestSite } from './test_site';
+import { startTestSite } from '../../test_support/test_site';
 
 const t = startTestSite();
 

@@ -2,7 +2,7 @@
 import { ShapeFault } from '../api/mappers/json_reader';
 import { TransportError } from '../api/transport_error';
 import { UserPlayset } from '../models/stream_models';
-import { startTestSite } from './test_site';
+import { startTestSite } from '../../test_support/test_site';
 
 const t = startTestSite();
 

@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 
 import { DownloadManagerService } from './download_manager_service';
 import { DownloadStatus } from './download_task';
-import { DOCS, FakeFiles, LIST, settle, type FakeTransfer } from './download_test_platform';
+import { DOCS, FakeFiles, LIST, settle, type FakeTransfer } from '../../test_support/download_test_platform';
 
 const FOLDER = `${DOCS}/downloads`;
 

@@ -7,7 +7,7 @@ import {
   type EnqueueRequest,
 } from './download_manager_service';
 import { DownloadTask } from './download_task';
-import { DOCS, FakeFiles, LIST, harness, job, settle, type Harness } from './download_test_platform';
+import { DOCS, FakeFiles, LIST, harness, job, settle, type Harness } from '../../test_support/download_test_platform';
 import { LocalDownloadStore } from './local_download_store';
 
 async function enqueued(h: Harness, over: Partial<EnqueueRequest> = {}) {

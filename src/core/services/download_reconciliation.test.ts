@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { MISSING_FILES_MESSAGE, STORAGE_FULL_MESSAGE, missingFileMessage, safeFileName } from './download_manager_service';
 import { DownloadTask, type DownloadStatus } from './download_task';
-import { DOCS, FakeFiles, LIST, harness, job, settle, type Harness } from './download_test_platform';
+import { DOCS, FakeFiles, LIST, harness, job, settle, type Harness } from '../../test_support/download_test_platform';
 import { LocalDownloadStore } from './local_download_store';
 
 const FOLDER = `${DOCS}/downloads`;

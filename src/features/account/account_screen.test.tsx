@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { DEMO, startTestSite } from '../../core/repositories/test_site';
+import { DEMO, startTestSite } from '../../test_support/test_site';
 import { ConfirmDialogHost } from '../../core/widgets/confirm_dialog';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRED, MSG_REGISTER_REQUIRED } from './account_flow';

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ARTISTS } from '../../../devsite/fixtures/site_content';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ARTISTS_LOAD_FAILED } from './artists_directory_screen';
@@ -19,7 +19,7 @@ jest.setTimeout(30000);
 
 // The archive tab as the page that only shows the filters it was handed.
 jest.mock('../archive/archive_screen', () => ({
-  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+  ArchiveScreen: jest.requireActual('../../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

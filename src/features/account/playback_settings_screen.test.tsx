@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { DEMO, startTestSite } from '../../core/repositories/test_site';
+import { DEMO, startTestSite } from '../../test_support/test_site';
 import { AppRouter } from '../../routing/app_router';
-import { holdAnswer } from './held_answers';
+import { holdAnswer } from '../../test_support/held_answers';
 import { PLAYSET_LOAD_ERROR, RETRY, _bgIndex, _colorIndex, _previewFontSize, _qualityIndex, _sizeIndex } from './playback_settings_screen';
 
 jest.setTimeout(30000);

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { AppRouter } from '../../routing/app_router';
-import { holdAnswer } from './held_answers';
+import { holdAnswer } from '../../test_support/held_answers';
 import { LIST_DESCRIPTION_HINT, LIST_EMPTY, LIST_NOT_FOUND, LIST_TITLE_HINT, listTypeLabel } from './user_lists_screen';
 
 jest.setTimeout(30000);

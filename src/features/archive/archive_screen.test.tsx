@@ -11,7 +11,7 @@ import { TITLES } from '../../../devsite/fixtures/titles';
 import { SearchFilters } from '../../core/models/search_filters';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ARCHIVE_LOAD_ERROR, ArchiveScreen, NO_RESULTS } from './archive_screen';

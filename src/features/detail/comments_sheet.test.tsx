@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { THREAD_TITLE_ID } from '../../../devsite/fixtures/seed';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { MAX_REPLY_DEPTH } from '../../core/utils/comment_threads';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { ModalSheetHost, showModalSheet } from '../../core/widgets/modal_sheet';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
 import { MainShell, type MainShellState } from '../../routing/main_shell_controller';

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { setActiveNavigator, type AppNavigator } from '../../routing/app_navigator';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { ModalSheetHost, showModalSheet } from '../../core/widgets/modal_sheet';

@@ -41,7 +41,7 @@ jest.mock('../home/home_screen', () => {
 
 // The archive tab as the page that only shows the filters it was handed.
 jest.mock('../archive/archive_screen', () => ({
-  ArchiveScreen: jest.requireActual('../../routing/tab_placeholders').ArchiveTabPlaceholder,
+  ArchiveScreen: jest.requireActual('../../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadTask, type DownloadStatus } from '../../core/services/download_task';
-import { FakeFiles, harness, job, settle, type Harness } from '../../core/services/download_test_platform';
+import { FakeFiles, harness, job, settle, type Harness } from '../../test_support/download_test_platform';
 import { LocalDownloadStore } from '../../core/services/local_download_store';
 import { openDownloadedFile } from '../../platform/download_files';
 import { DownloadsScreen } from './downloads_screen';

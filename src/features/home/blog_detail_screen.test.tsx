@@ -7,7 +7,7 @@ import { BLOG_POSTS } from '../../../devsite/fixtures/site_content';
 import { clearScripts } from '../../../devsite/routes/test_support_routes';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { BLOG_EMPTY_BODY, BLOG_NOT_FOUND, BlogDetailScreen } from './blog_detail_screen';
 
 jest.setTimeout(20000);

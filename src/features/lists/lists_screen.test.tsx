@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { AppRouter, type AppRouterInstance } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { HISTORY_EMPTY } from './history_screen';

@@ -10,14 +10,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AuthStorage } from '../../core/api/auth_storage';
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import { UserPlayset } from '../../core/models/stream_models';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { NO_ACCESS_TEXT, NO_STREAM_TEXT, OPEN_FAILED_TEXT, type PlayerFlowController } from './player_flow';
 import { PlayerScreen } from './player_screen';
-import { scriptedVideo } from './scripted_expo_video';
+import { scriptedVideo } from '../../test_support/scripted_expo_video';
 
-jest.mock('expo-video', () => jest.requireActual('./scripted_expo_video').expoVideoModule);
+jest.mock('expo-video', () => jest.requireActual('../../test_support/scripted_expo_video').expoVideoModule);
 jest.setTimeout(30000);
 
 const site = startTestSite();

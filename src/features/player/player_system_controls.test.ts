@@ -1,7 +1,7 @@
 import { PlayerSystemControls } from './player_system_controls';
 import type { PlayerVideo } from './player_video';
 
-jest.mock('expo-video', () => jest.requireActual('./scripted_expo_video').expoVideoModule);
+jest.mock('expo-video', () => jest.requireActual('../../test_support/scripted_expo_video').expoVideoModule);
 
 /** A device side that answers each method with a value or an error, and records what it was sent. */
 function fakeChannel(answers: Record<string, unknown>) {

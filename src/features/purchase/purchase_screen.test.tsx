@@ -11,7 +11,7 @@ import { returnAddress, settleOrder } from '../../../devsite/routes/subscription
 import { AuthStorage } from '../../core/api/auth_storage';
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
-import { startTestSite } from '../../core/repositories/test_site';
+import { startTestSite } from '../../test_support/test_site';
 import * as snackBar from '../../core/widgets/snack_bar';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { appNavigator } from '../../routing/app_navigator';

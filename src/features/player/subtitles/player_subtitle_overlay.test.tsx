@@ -6,13 +6,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SubtitleTrack, UserPlayset } from '../../../core/models/stream_models';
-import { startTestSite } from '../../../core/repositories/test_site';
+import { startTestSite } from '../../../test_support/test_site';
 import { PlayerVideo } from '../player_video';
-import { scriptedVideo, type ScriptedPlayer } from '../scripted_expo_video';
+import { scriptedVideo, type ScriptedPlayer } from '../../../test_support/scripted_expo_video';
 import { PlayerSubtitleOverlay } from './player_subtitle_overlay';
 import { _indexOf, PlayerSubtitleStylePanel, previewStyle, SIZE_VALUES } from './player_subtitle_style_panel';
 
-jest.mock('expo-video', () => jest.requireActual('../scripted_expo_video').expoVideoModule);
+jest.mock('expo-video', () => jest.requireActual('../../../test_support/scripted_expo_video').expoVideoModule);
 jest.setTimeout(30000);
 
 const site = startTestSite();

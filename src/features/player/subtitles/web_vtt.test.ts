@@ -1,7 +1,7 @@
 import { cueTextAt } from './player_subtitle_overlay';
 import { _parseVttTime, parseWebVtt, type SubtitleCue } from './web_vtt';
 
-jest.mock('expo-video', () => jest.requireActual('../scripted_expo_video').expoVideoModule);
+jest.mock('expo-video', () => jest.requireActual('../../../test_support/scripted_expo_video').expoVideoModule);
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
 

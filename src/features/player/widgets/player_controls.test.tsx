@@ -12,7 +12,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { UserPlayset } from '../../../core/models/stream_models';
 import { RepositoryProvider } from '../../../core/repositories/repository_provider';
-import { startTestSite } from '../../../core/repositories/test_site';
+import { startTestSite } from '../../../test_support/test_site';
 import { withoutBidiMarks } from '../../../core/utils/bidi_text';
 import type { PlayerFlowController } from '../player_flow';
 import { PlayerScreen } from '../player_screen';

@@ -6,8 +6,8 @@ import type { SearchFilters } from '../core/models/search_filters';
 import { AppColors } from '../core/theme/app_theme';
 import { AppTopBar } from '../core/widgets/app_top_bar';
 import { font } from '../core/widgets/widget_style';
-import { appNavigator } from './app_navigator';
-import { MainShell } from './main_shell_controller';
+import { appNavigator } from '../routing/app_navigator';
+import { MainShell } from '../routing/main_shell_controller';
 
 function openDrawer(): void {
   MainShell.of()?.openDrawer();

@@ -4,7 +4,7 @@
  * answer waits until the test lets it through, so a case can make a slow
  * load land after a later one.
  */
-import type { NivaraRepository } from '../../core/repositories/nivara_repository';
+import type { NivaraRepository } from '../core/repositories/nivara_repository';
 
 export interface HeldAnswer {
   /** Resolves once the held call has been made. */

@@ -3,8 +3,8 @@
  * and the screens' tests: files in memory where any step can fail once, and
  * transfers the test drives (answer 200 or 206, feed bytes, end, cut).
  */
-import type { DownloadFiles, Transfer, TransferOutcome, TransferRequest } from '../../platform/download_types';
-import { DownloadManagerService, type DownloadPlatform, type EnqueueRequest } from './download_manager_service';
+import type { DownloadFiles, Transfer, TransferOutcome, TransferRequest } from '../platform/download_types';
+import { DownloadManagerService, type DownloadPlatform, type EnqueueRequest } from '../core/services/download_manager_service';
 
 export const DOCS = 'file:///docs';
 export const LIST = `${DOCS}/download_tasks.json`;

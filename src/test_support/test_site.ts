@@ -3,7 +3,7 @@
  * file, a fresh repository per test (signed in as the demo user or not), and
  * short ways to script an answer and read what the site received.
  */
-import { startDevsite, type Devsite, type RequestRecord } from '../../../devsite/server';
+import { startDevsite, type Devsite, type RequestRecord } from '../../devsite/server';
 import {
   clearScripts,
   clearSeen,
@@ -11,11 +11,11 @@ import {
   seenRequests,
   type ScriptedReply,
   type SeenRequest,
-} from '../../../devsite/routes/test_support_routes';
-import { AgentDebugLog, recordingSink, type DebugEvent } from '../debug/agent_debug_log';
-import { memoryStore } from '../../platform/secure_store_memory';
-import { AuthStorage } from '../api/auth_storage';
-import { createRepository, type NivaraRepository } from './nivara_repository';
+} from '../../devsite/routes/test_support_routes';
+import { AgentDebugLog, recordingSink, type DebugEvent } from '../core/debug/agent_debug_log';
+import { memoryStore } from '../platform/secure_store_memory';
+import { AuthStorage } from '../core/api/auth_storage';
+import { createRepository, type NivaraRepository } from '../core/repositories/nivara_repository';
 
 export const DEMO = Object.freeze({
   username: 'demo',
