@@ -1,17 +1,15 @@
 // jest.mock factories run before imports, so they load modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, I18nManager, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawerMenuData, DrawerMenuLink } from '../core/models/media_models';
 import { SearchFilters } from '../core/models/search_filters';
 import { createRepository, type NivaraRepository } from '../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../core/repositories/repository_provider';
 import { leaveApp } from '../platform/app_exit';
 import { dispatchSystemBack } from '../platform/system_back';
+import { METRICS, renderApp } from '../test_support/render_app';
 import { appNavigator } from './app_navigator';
-import { AppRouter } from './app_router';
 import { MainShell } from './main_shell_controller';
 
 jest.mock('../platform/app_exit', () => ({ leaveApp: jest.fn() }));
@@ -83,8 +81,6 @@ jest.mock('../features/account/account_screen', () => {
 
 const mounts = (jest.requireMock('../test_support/tab_placeholders') as { mockMounts: Record<string, number> }).mockMounts;
 
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
-
 function fakeRepository(menu: () => Promise<DrawerMenuData> = () => Promise.reject(new Error('offline'))): NivaraRepository {
   const repo = createRepository({ origin: 'http://127.0.0.1:9' });
   repo.drawerMenu = menu;
@@ -92,19 +88,12 @@ function fakeRepository(menu: () => Promise<DrawerMenuData> = () => Promise.reje
   return repo;
 }
 
-async function renderApp(location = '/main', repo = fakeRepository()) {
-  const router = AppRouter.create({ initialLocation: location });
-  const view = render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+async function openShell(location = '/main', repo = fakeRepository()) {
+  const router = renderApp(repo, location, METRICS.compact);
   await act(async () => {
     jest.advanceTimersByTime(50);
   });
-  return { view, repo, router };
+  return { repo, router };
 }
 
 async function flush(ms = 400) {
@@ -144,7 +133,7 @@ afterEach(() => {
 
 describe('MainShell tabs', () => {
   it('builds each tab on its first visit only and keeps it with its state', async () => {
-    await renderApp();
+    await openShell();
     expect(screen.queryByTestId('downloads-tab')).toBeNull();
     expect(screen.getByTestId('main-tab-page-3', { includeHiddenElements: true }).children).toHaveLength(0);
 
@@ -167,7 +156,7 @@ describe('MainShell tabs', () => {
   });
 
   it('gives the tabs the bar as bottom inset, and takes bar and inset away while the keyboard shows', async () => {
-    await renderApp();
+    await openShell();
     await tapTab(4);
     expect(screen.getByTestId('account-inset')).toHaveTextContent(String(56 + 20));
     expect(screen.getByTestId('main-bottom-nav')).toBeTruthy();
@@ -186,7 +175,7 @@ describe('MainShell tabs', () => {
   });
 
   it('warms the account summary once after its first frame and ignores its failure', async () => {
-    const { repo } = await renderApp();
+    const { repo } = await openShell();
     await flush();
     expect(repo.account).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-shell')).toBeTruthy();
@@ -195,7 +184,7 @@ describe('MainShell tabs', () => {
 
 describe('MainShell back handling', () => {
   it('closes only the drawer when it is open, on any tab', async () => {
-    await renderApp();
+    await openShell();
     await tapTab(2);
     await act(async () => shell().openDrawer());
     await flush();
@@ -208,7 +197,7 @@ describe('MainShell back handling', () => {
   });
 
   it.each([1, 2, 3, 4])('returns from tab %d to the home tab', async (tab) => {
-    await renderApp();
+    await openShell();
     await act(async () => shell().setTab(tab));
     await back();
     expect(shell().currentTab).toBe(0);
@@ -221,7 +210,7 @@ describe('MainShell back handling', () => {
     ['a second back', false],
     ['خروج', true],
   ])('on the home tab asks through the exit dialog; %s leaves the app: %s', async (answer, leaves) => {
-    await renderApp();
+    await openShell();
     await back();
     expect(screen.getByText('آیا اطمینان دارید برای خروج از تاروش؟')).toBeTruthy();
 
@@ -236,7 +225,7 @@ describe('MainShell back handling', () => {
   });
 
   it('leaves back to the page pushed above it', async () => {
-    await renderApp();
+    await openShell();
     await act(async () => appNavigator.push('/detail/5'));
     await flush();
     await act(async () => {
@@ -249,7 +238,7 @@ describe('MainShell back handling', () => {
 
 describe('MainShell.current', () => {
   it('goes back to the shell below when a second "/main" page above it closes', async () => {
-    await renderApp();
+    await openShell();
     const first = shell();
     await act(async () => appNavigator.push('/main'));
     await flush();
@@ -267,7 +256,7 @@ describe('MainShell.current', () => {
 
 describe('MainShell archive navigation', () => {
   it('opens the archive tab with the filters and rebuilds the archive page each time', async () => {
-    await renderApp();
+    await openShell();
     await act(async () => shell().navigateToArchive(new SearchFilters({ genre: 'درام' })));
     expect(shell().currentTab).toBe(1);
     expect(screen.getByTestId('archive-filter-genre')).toHaveTextContent('genre: درام');
@@ -285,7 +274,7 @@ describe('MainShell archive navigation', () => {
     MainShell.consumePendingIfAny();
     expect(MainShell.pendingArchiveFilters).not.toBeNull();
 
-    await renderApp();
+    await openShell();
     await flush();
     expect(MainShell.pendingArchiveFilters).toBeNull();
     expect(shell().currentTab).toBe(1);
@@ -298,7 +287,7 @@ describe('MainShell archive navigation', () => {
   });
 
   it('hands filters to the live shell from a title page pushed above it, keeping the shell', async () => {
-    await renderApp();
+    await openShell();
     await tapTab(3);
     fireEvent.press(screen.getByTestId('downloads-tab'));
     await act(async () => appNavigator.push('/detail/5'));
@@ -325,7 +314,7 @@ describe('MainShell drawer', () => {
   }
 
   it('shows the defaults without a menu, and an entry opens the archive with its filters', async () => {
-    await renderApp();
+    await openShell();
     await openDrawer();
     expect(screen.queryByText('کشورها')).toBeNull();
     fireEvent.press(screen.getByText('ژانر فیلم‌ها'));
@@ -343,7 +332,7 @@ describe('MainShell drawer', () => {
       categories: [new DrawerMenuLink({ title: 'انیمیشن', link: '?advancedsearch=on&advgenre=animation' })],
       countries: [new DrawerMenuLink({ title: 'ایران' })],
     });
-    await renderApp('/main', fakeRepository(() => Promise.resolve(menu)));
+    await openShell('/main', fakeRepository(() => Promise.resolve(menu)));
     await openDrawer();
     fireEvent.press(screen.getByText('دسته‌بندی'));
     expect(screen.getByText('انیمیشن')).toBeTruthy();
@@ -361,7 +350,7 @@ describe('MainShell drawer', () => {
     // Android (and iOS) swap left and right style keys in a right-to-left layout.
     jest.replaceProperty(I18nManager, 'isRTL', true);
     try {
-      await renderApp();
+      await openShell();
       await openDrawer();
       fireEvent.press(screen.getByText('ژانر فیلم‌ها'));
       const entries = StyleSheet.flatten(screen.getByTestId('drawer-group-entries').props.style);
@@ -383,7 +372,7 @@ describe('MainShell drawer', () => {
     ['سوالات متداول', '/account/faq'],
     ['هنرمندان', '/account/artists'],
   ])('link %s closes the drawer and pushes %s', async (label, location) => {
-    await renderApp();
+    await openShell();
     await openDrawer();
     fireEvent.press(screen.getByText(label));
     await flush();
@@ -395,7 +384,7 @@ describe('MainShell drawer', () => {
 describe('plain pages', () => {
   it('answer the result they close with, or nothing when they go back', async () => {
     const { Text, Pressable } = jest.requireActual('react-native');
-    await renderApp();
+    await openShell();
     let answered: unknown = 'pending';
     await act(async () => {
       void appNavigator
@@ -424,7 +413,7 @@ describe('plain pages', () => {
   });
 
   it('shows a not-found page for a location no route knows', async () => {
-    await renderApp('/account/wallet');
+    await openShell('/account/wallet');
     expect(screen.getByTestId('not-found-page')).toBeTruthy();
   });
 });

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../routing/app_navigator';
-import { AppRouter } from '../../routing/app_router';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { createRepository } from '../repositories/nivara_repository';
-import { RepositoryProvider } from '../repositories/repository_provider';
 import { DraggableSheet } from './draggable_sheet';
 import { showModalSheet } from './modal_sheet';
 import { SNACK_BAR_DURATION_MS, SNACK_BAR_ERROR_COLOR, showSnackBar } from './snack_bar';
 
 // Every route shows its placeholder: these tests are about the layers above the pages.
 jest.mock('../../routing/screen_map', () => ({ SCREENS: {} }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 
 // The platform's back listeners, in the order they were added; a press runs
 // them newest first as Android does (the navigator's among them).
@@ -54,15 +50,8 @@ async function flush(ms = 300) {
   });
 }
 
-async function renderApp(location = '/purchase') {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={createRepository({ origin: 'http://127.0.0.1:9' })}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+async function openApp(location = '/purchase') {
+  renderApp(createRepository({ origin: 'http://127.0.0.1:9' }), location, METRICS.compact);
   await flush(50);
 }
 
@@ -87,7 +76,7 @@ async function open<T>(render_: (close: (value?: T) => void) => React.ReactNode)
 
 describe('showModalSheet', () => {
   it('answers the value it closed with, and undefined from the barrier or back', async () => {
-    await renderApp();
+    await openApp();
 
     const picked = await open<string>((close) => <Picker close={close} />);
     fireEvent.press(screen.getByTestId('picker-pick'));
@@ -110,7 +99,7 @@ describe('showModalSheet', () => {
   });
 
   it('closes the top sheet on back, then the one below, and only then the page', async () => {
-    await renderApp('/purchase');
+    await openApp('/purchase');
     await act(async () => appNavigator.push('/account/faq'));
     await flush();
     expect(appNavigator.stackLocations()).toEqual(['/purchase', '/account/faq']);
@@ -155,7 +144,7 @@ describe('DraggableSheet in a sheet', () => {
     (StyleSheet.flatten(screen.getByTestId('draggable-sheet').props.style).height as number) / Dimensions.get('window').height;
 
   it('grows to its most size with its list held still, and closes when dragged under half its least size', async () => {
-    await renderApp();
+    await openApp();
     const sheet = await open<string>(() => (
       <DraggableSheet initial={0.85} min={0.5} max={0.95}>
         {(list) => <ScrollView testID="sheet-list" {...list} />}
@@ -180,7 +169,7 @@ describe('DraggableSheet in a sheet', () => {
 
 describe('showSnackBar', () => {
   it('shows a message for 4 s, above an open sheet, and keeps it after the sheet closes', async () => {
-    await renderApp();
+    await openApp();
     const sheet = await open<string>((close) => (
       <Pressable
         testID="save"
@@ -203,7 +192,7 @@ describe('showSnackBar', () => {
   });
 
   it('draws above the sheets and replaces a showing message, restarting the 4 s', async () => {
-    await renderApp();
+    await openApp();
     await open<string>((close) => <Picker close={close} />);
     await act(async () => showSnackBar('اول'));
     await flush(3000);

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountInfo, DashboardMenuItem } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { DashboardMenuGrid, SubscriptionGauge, _GaugePainter } from '../../core/widgets/dashboard/dashboard_widgets';
 import * as outside from '../../platform/open_outside';
 import { appNavigator } from '../../routing/app_navigator';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { AccountDashboard, avatarInitial, shownName } from './account_dashboard';
 import { AccountScreen } from './account_screen';
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A repository that answers one summary at once, cached. */
 function stubRepository(info: AccountInfo): NivaraRepository {
@@ -32,13 +29,7 @@ describe('the live countdown', () => {
     [[120, 7, 0, 5], 2, '120:07:00:03'],
   ])('%p after %p s shows %p', async ([days, hours, minutes, seconds], ticks, shown) => {
     const info = new AccountInfo({ loggedIn: true, username: 'demo', subscriptionActive: true, days, hours, minutes, seconds });
-    render(
-      <RepositoryProvider repository={stubRepository(info)}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <AccountScreen />
-        </SafeAreaProvider>
-      </RepositoryProvider>,
-    );
+    renderWithProviders(<AccountScreen />, { repository: stubRepository(info), metrics: METRICS.phoneNoInsets });
     await act(async () => undefined);
     for (let i = 0; i < ticks; i += 1) await act(async () => jest.advanceTimersByTime(1000));
     expect(shownTime()).toBe(shown);
@@ -46,13 +37,7 @@ describe('the live countdown', () => {
 
   it('stops changing the summary once the tab is gone', async () => {
     const info = new AccountInfo({ loggedIn: true, username: 'demo', subscriptionActive: true, minutes: 5 });
-    const view = render(
-      <RepositoryProvider repository={stubRepository(info)}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <AccountScreen />
-        </SafeAreaProvider>
-      </RepositoryProvider>,
-    );
+    const view = renderWithProviders(<AccountScreen />, { repository: stubRepository(info), metrics: METRICS.phoneNoInsets });
     await act(async () => jest.advanceTimersByTime(2000));
     expect(info.seconds).toBe(58);
     view.unmount();

@@ -3,14 +3,11 @@
  * The account lists loaded once per opening (bookmarks, own comments,
  * payments) and the FAQ, inside the real router over the stand-in site.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
 import { BOOKMARKS_EMPTY } from './bookmarks_screen';
 import { FAQ_EMPTY } from './faq_screen';
 import { COMMENTS_EMPTY, UNTITLED_POST } from './my_comments_screen';
@@ -18,24 +15,11 @@ import { PAYMENTS_EMPTY } from './payment_history_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const TRANSACTIONS = 'GET /nivara/v1/account/transactions';
 const COMMENTS = 'GET /nivara/v1/account/comments';
 const FAQS = 'GET /site/v1/route/faqs';
 const WATCHLIST = 'GET /nivara/v1/watchlist';
-
-function renderAt(repo: NivaraRepository, location: string) {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
-}
 
 const texts = (testId: string) => screen.queryAllByTestId(testId).map((t) => [t.props.children].flat().join(''));
 const colourOf = (testId: string, i: number) => StyleSheet.flatten(screen.getAllByTestId(testId)[i].props.style);
@@ -52,7 +36,7 @@ describe('payments', () => {
       ],
     });
     const { repo } = await site.fresh({ signedIn: true });
-    renderAt(repo, '/account/transactions');
+    renderApp(repo, '/account/transactions');
     await waitFor(() => expect(screen.getAllByTestId('payment-card')).toHaveLength(5), { timeout: 10000 });
     expect(screen.getAllByTestId('payment-amount')[0]).toHaveTextContent('مبلغ پرداختی: 1,234,567 تومان');
     expect(screen.getAllByTestId('payment-amount')[1]).toHaveTextContent('مبلغ پرداختی: 0 تومان');
@@ -76,7 +60,7 @@ describe('my comments', () => {
       },
     });
     const { repo } = await site.fresh({ signedIn: true });
-    const router = renderAt(repo, '/account/comments');
+    const router = renderApp(repo, '/account/comments');
     await waitFor(() => expect(screen.getAllByTestId('comment-card')).toHaveLength(2), { timeout: 10000 });
     expect(texts('comment-title')).toEqual(['تلماسه', UNTITLED_POST]);
     expect(texts('comment-content')[0]).toBe('<b>عالی</b> &amp; دیدنی');
@@ -92,7 +76,7 @@ describe('bookmarks', () => {
   it('shows each title under its poster and opens its page', async () => {
     site.answer(WATCHLIST, { data: [{ id: 4812, title: 'Dune: Part Two', title_fa: 'تلماسه ۲', poster: '' }] });
     const { repo } = await site.fresh({ signedIn: true });
-    const router = renderAt(repo, '/account/bookmarks');
+    const router = renderApp(repo, '/account/bookmarks');
     await waitFor(() => expect(screen.getAllByTestId('bookmark-cell')).toHaveLength(1), { timeout: 10000 });
     const [item] = await repo.watchlistItems();
     expect(texts('bookmark-title')).toEqual([item.title]);
@@ -114,7 +98,7 @@ describe('empty and failed lists', () => {
     ]) {
       fail();
       const { repo } = await site.fresh({ signedIn: true });
-      renderAt(repo, location);
+      renderApp(repo, location);
       expect(await screen.findByText(empty, {}, { timeout: 10000 })).toBeTruthy();
       expect(screen.queryByTestId('list-loading')).toBeNull();
       screen.unmount();
@@ -123,7 +107,7 @@ describe('empty and failed lists', () => {
 
   it('shows the empty text signed out', async () => {
     const { repo } = await site.fresh();
-    renderAt(repo, '/account/transactions');
+    renderApp(repo, '/account/transactions');
     expect(await screen.findByText(PAYMENTS_EMPTY, {}, { timeout: 10000 })).toBeTruthy();
   });
 });
@@ -132,7 +116,7 @@ describe('FAQ', () => {
   it('lists the questions closed, opens an answer in place and shows markup as sent', async () => {
     site.answer(FAQS, { data: { items: [{ question: 'چرا <b>دوبله</b>؟', answer: 'چون <b>بله</b> &amp; خیر' }, { question: 'دوم', answer: 'پاسخ دوم' }] } });
     const { repo } = await site.fresh();
-    renderAt(repo, '/account/faq');
+    renderApp(repo, '/account/faq');
     await waitFor(() => expect(screen.getAllByTestId('faq-tile')).toHaveLength(2), { timeout: 10000 });
     expect(screen.getByText('چرا <b>دوبله</b>؟')).toBeTruthy();
     expect(screen.queryByTestId('faq-answer')).toBeNull();
@@ -146,7 +130,7 @@ describe('FAQ', () => {
   ])('after %s shows the message, and retry shows the spinner until the answer comes', async (_label, fail) => {
     fail();
     const { repo } = await site.fresh();
-    renderAt(repo, '/account/faq');
+    renderApp(repo, '/account/faq');
     expect(await screen.findByText(FAQ_EMPTY, {}, { timeout: 10000 })).toBeTruthy();
     site.site.setFault(FAQS, { delayMs: 300, times: 1 });
     fireEvent.press(screen.getByTestId('faq-retry'));

@@ -6,11 +6,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { DEMO, startTestSite } from '../../test_support/test_site';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { ConfirmDialogHost } from '../../core/widgets/confirm_dialog';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { _AccountScreenState, MSG_LOGIN_FAILED, MSG_LOGIN_REQUIRED, MSG_REGISTER_REQUIRED } from './account_flow';
@@ -22,7 +21,6 @@ jest.setTimeout(30000);
 configure({ asyncUtilTimeout: 10000 });
 
 const site = startTestSite();
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let shown: { text: string; error: boolean }[] = [];
 beforeEach(() => {
@@ -49,14 +47,13 @@ function fakeNavigation() {
 function renderTab(repo: NivaraRepository, navigation?: unknown): ReturnType<typeof render> {
   const tree = (children: ReactNode) =>
     navigation ? <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider> : children;
-  return render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        {tree(<AccountScreen />)}
-        <ModalSheetHost />
-        <ConfirmDialogHost />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
+  return renderWithProviders(
+    <>
+      {tree(<AccountScreen />)}
+      <ModalSheetHost />
+      <ConfirmDialogHost />
+    </>,
+    { repository: repo, metrics: METRICS.phoneNoInsets },
   );
 }
 

@@ -3,15 +3,13 @@
  * The artists directory inside the real router, over the stand-in's 30
  * artists (24 a page). Faults hold answers back or fail them.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ARTISTS } from '../../../devsite/fixtures/site_content';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ARTISTS_LOAD_FAILED } from './artists_directory_screen';
 
@@ -22,7 +20,6 @@ jest.mock('../archive/archive_screen', () => ({
   ArchiveScreen: jest.requireActual('../../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const ROUTE = 'GET /site/v1/route/artistsApp';
 
@@ -30,16 +27,8 @@ afterEach(() => {
   MainShell.pendingArchiveFilters = null;
 });
 
-function renderApp(repo: NivaraRepository, location = '/account/artists') {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
+function openDirectory(repo: NivaraRepository, location = '/account/artists') {
+  return renderApp(repo, location);
 }
 
 type Cell = { kind: string; artist?: { englishName: string } };
@@ -69,7 +58,7 @@ const matching = (text: string) => ARTISTS.filter((a) => a.en.toLowerCase().incl
 describe('loading', () => {
   it('pages on to page 2 with two spinner cells, then stops', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     site.site.setFault(ROUTE, { delayMs: 200, times: 1 });
     scrollToEnd();
@@ -82,7 +71,7 @@ describe('loading', () => {
 
   it('reloads from page 1 on each keystroke, with the spinner while it runs', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     for (const text of ['a', 'an', 'ann']) {
       fireEvent.changeText(screen.getByTestId('artist-search'), text);
@@ -100,7 +89,7 @@ describe('loading', () => {
 
   it('shows the newest search when an older answer lands last', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     site.site.setFault(ROUTE, { delayMs: 400, times: 1 });
     fireEvent.changeText(screen.getByTestId('artist-search'), 'a');
@@ -112,7 +101,7 @@ describe('loading', () => {
 
   it('drops a further page of the old list that lands after a reset, and the new list pages on', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     site.site.setFault(ROUTE, { delayMs: 500, times: 1 });
     scrollToEnd();
@@ -129,7 +118,7 @@ describe('loading', () => {
 
   it('keeps the grid when a further page fails, and the next scroll asks again', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     site.site.setFault(ROUTE, { mode: 'error500', times: 1 });
     scrollToEnd();
@@ -147,7 +136,7 @@ describe('loading', () => {
   ])('when %s the first page shows the message, and retry loads again', async (_label, fail, message) => {
     fail();
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await waitFor(() => expect(screen.getByTestId('artists-error')).toBeTruthy(), { timeout: 10000 });
     expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByTestId('artists-retry'));
@@ -157,7 +146,7 @@ describe('loading', () => {
 
   it('shows an empty grid without a message when no artist matches', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     fireEvent.changeText(screen.getByTestId('artist-search'), 'zzzz');
     await artists(0);
@@ -176,7 +165,7 @@ describe('filters', () => {
 
   it('reloads on every choice, the current one too, and shows the chosen captions', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     await choose('artist-gender', 'زن');
     await waitFor(() => expect(screen.queryByTestId('artists-loading')).toBeNull());
@@ -201,7 +190,7 @@ describe('filters', () => {
 
   it('changes nothing when the sheet is dismissed', async () => {
     const { repo } = await site.fresh();
-    renderApp(repo);
+    openDirectory(repo);
     await artists(24);
     fireEvent.press(screen.getByTestId('artist-career'));
     await waitFor(() => screen.getByTestId('filter-sheet'));
@@ -231,7 +220,7 @@ describe('an artist tap', () => {
   ])('%s', async (_label, start, names, cast) => {
     site.answer(ROUTE, { data: { page: 1, total_pages: 1, items: [{ id: 1, ...names, career: 'بازیگر', image: '' }] } });
     const { repo } = await site.fresh();
-    const router = renderApp(repo, start);
+    const router = openDirectory(repo, start);
     if (start === '/main') {
       await waitFor(() => screen.getByTestId('main-shell'), { timeout: 10000 });
       act(() => router.navigator.push('/account/artists'));

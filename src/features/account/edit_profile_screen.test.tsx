@@ -1,9 +1,8 @@
 /** @jest-environment node */
 /** The profile page over the stand-in site, signed in as demo or mina. */
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import * as snack from '../../core/widgets/snack_bar';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -13,7 +12,6 @@ jest.setTimeout(30000);
 configure({ asyncUtilTimeout: 10000 });
 
 const site = startTestSite();
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -31,13 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openAs(user: 'demo' | 'mina', pick?: () => Promise<string | null>) {
   const { repo, auth } = await site.fresh({ signedIn: user === 'demo' });
   if (user === 'mina') await auth.saveSession({ appPassword: 'mina QRST 5678 uvwx YZAB 9012', restNonce: 'n0nce-mina', userId: 8, username: 'mina' });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <EditProfileScreen pick={pick} />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderWithProviders(<EditProfileScreen pick={pick} />, { repository: repo, metrics: METRICS.phoneNoInsets });
   await screen.findByTestId('edit-profile', {}, { timeout: 10000 });
   return repo;
 }

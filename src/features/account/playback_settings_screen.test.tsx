@@ -1,33 +1,23 @@
 /** @jest-environment node */
 /** The playback settings screen inside the real router, signed in as demo over the stand-in site. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { DEMO, startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { holdAnswer } from '../../test_support/held_answers';
 import { PLAYSET_LOAD_ERROR, RETRY, _bgIndex, _colorIndex, _previewFontSize, _qualityIndex, _sizeIndex } from './playback_settings_screen';
 
 jest.setTimeout(30000);
 
 const site = startTestSite();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const GET = 'GET /nivara/v1/account/playset';
 const PUT = 'PUT /nivara/v1/account/playset';
 const STORED = { quality: 0, size_subtitle: '36', color_subtitle: '#00ff00', bg_subtitle: 'transparent' };
 
 function renderScreen(repo: NivaraRepository) {
-  const router = AppRouter.create({ initialLocation: '/account/playset' });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderApp(repo, '/account/playset', METRICS.compactNoInsets);
 }
 
 async function signedIn() {

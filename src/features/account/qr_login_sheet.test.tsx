@@ -4,19 +4,17 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountInfo, AuthResult, QrLoginSession } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import * as snack from '../../core/widgets/snack_bar';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { AccountScreen } from './account_screen';
 import { MSG_QR_CREATE_FAILED, _QrLoginSheet, _QrLoginSheetState } from './qr_login_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const offer = (n: number, qrImageUrl = `https://site.test/qr/${n}.svg`) =>
   new QrLoginSession({ token: `t${n}`, code: `12345${n}`, approveUrl: `https://site.test/approve?token=t${n}`, qrImageUrl });
 const approved = () => AuthResult.ok(new AccountInfo({ loggedIn: true, username: 'demo', displayName: 'کاربر نمایشی' }));
@@ -162,13 +160,12 @@ describe('the picture and the copy link', () => {
 
 describe('from the account tab', () => {
   function renderTab(repo: NivaraRepository) {
-    render(
-      <RepositoryProvider repository={repo}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <AccountScreen />
-          <ModalSheetHost />
-        </SafeAreaProvider>
-      </RepositoryProvider>,
+    renderWithProviders(
+      <>
+        <AccountScreen />
+        <ModalSheetHost />
+      </>,
+      { repository: repo, metrics: METRICS.phoneNoInsets },
     );
   }
 

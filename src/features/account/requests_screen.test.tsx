@@ -1,30 +1,20 @@
 /** @jest-environment node */
 /** The content-requests screen inside the real router, signed in as demo over the stand-in site. */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { REQUEST_HINT, REQUEST_SENT, RESULTS_PROMPT } from './requests_screen';
 
 jest.setTimeout(30000);
 
 const site = startTestSite();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const LIST = 'GET /nivara/v1/account/requests';
 const CREATE = 'POST /nivara/v1/account/requests';
 
 function renderScreen(repo: NivaraRepository) {
-  const router = AppRouter.create({ initialLocation: '/account/requests' });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderApp(repo, '/account/requests', METRICS.compactNoInsets);
 }
 
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;

@@ -3,34 +3,23 @@
  * The support screens inside the real router, signed in as demo over the
  * stand-in site.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
 import { holdAnswer } from '../../test_support/held_answers';
 import { MESSAGE_HINT, REPLY_HINT, SUBJECT_HINT, SUPPORT_TITLE, TICKET_NOT_FOUND, YOU } from './support_screen';
 
 jest.setTimeout(30000);
 
 const site = startTestSite();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const TICKETS = 'GET /nivara/v1/support/tickets';
 const CREATE = 'POST /nivara/v1/support/tickets';
 const REPLY = 'POST /nivara/v1/support/tickets/:id/reply';
 
 function renderAt(repo: NivaraRepository, location: string) {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
+  return renderApp(repo, location, METRICS.compactNoInsets);
 }
 
 async function signedIn() {

@@ -3,34 +3,23 @@
  * The chart page inside the real router, over the stand-in site (its charts
  * run to 60 rows, 24 a page). Faults hold answers back or fail them.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp, renderWithProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import { withoutBidiMarks } from '../../core/utils/bidi_text';
-import { AppRouter } from '../../routing/app_router';
 import { PAGE_UNREADABLE } from './paged_loader';
 import { CHART_LOAD_FAILED, TopChartScreen } from './top_chart_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const MOVIES = 'GET /site/v1/route/top250movies';
 
 function renderChart(repo: NivaraRepository, type = 'movies') {
-  const router = AppRouter.create({ initialLocation: `/account/top-chart?type=${type}` });
-  const view = render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return { router, view };
+  return { router: renderApp(repo, `/account/top-chart?type=${type}`) };
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList);
@@ -158,13 +147,7 @@ it('changes nothing once the page has closed during a load', async () => {
   site.site.setFault(MOVIES, { delayMs: 300, times: 1 });
   const errors = jest.spyOn(console, 'error');
   const { repo } = await site.fresh();
-  const view = render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <TopChartScreen type="movies" />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  const view = renderWithProviders(<TopChartScreen type="movies" />, { repository: repo });
   expect(screen.getByTestId('chart-loading')).toBeTruthy();
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, 600)));

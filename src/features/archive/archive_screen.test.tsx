@@ -4,36 +4,24 @@
  * paging by scroll, failures and their retries, answers out of order, the
  * filter bar and the hand-over of initial filters.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TITLES } from '../../../devsite/fixtures/titles';
 import { SearchFilters } from '../../core/models/search_filters';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp, renderWithProviders, withProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ARCHIVE_LOAD_ERROR, ArchiveScreen, NO_RESULTS } from './archive_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const ROUTE = 'GET /site/v1/route/advancedsearch';
 const site = startTestSite();
 const seriesCount = TITLES.filter((t) => t.kind === 'series').length;
 
-function withProviders(repo: NivaraRepository, children: React.ReactNode) {
-  return (
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
-    </RepositoryProvider>
-  );
-}
-
 async function openArchive(repo: NivaraRepository) {
-  const router = AppRouter.create({ initialLocation: '/main' });
-  render(withProviders(repo, <router.View />));
+  const router = renderApp(repo, '/main');
   fireEvent.press(await screen.findByTestId('main-tab-1'));
   await gridShown();
   return router;
@@ -96,8 +84,7 @@ describe('paging', () => {
   ])('%s stops the paging', async (_name, prepare, pages, shown) => {
     prepare();
     const { repo } = await site.fresh();
-    const router = AppRouter.create({ initialLocation: '/main' });
-    render(withProviders(repo, <router.View />));
+    renderApp(repo, '/main');
     fireEvent.press(await screen.findByTestId('main-tab-1'));
     if (shown === 0) {
       await screen.findByText(NO_RESULTS);
@@ -119,8 +106,7 @@ describe('paging', () => {
   it('a failed first page shows the error, and its retry loads the grid', async () => {
     site.site.setFault(ROUTE, { mode: 'error500', times: 1 });
     const { repo } = await site.fresh();
-    const router = AppRouter.create({ initialLocation: '/main' });
-    render(withProviders(repo, <router.View />));
+    renderApp(repo, '/main');
     fireEvent.press(await screen.findByTestId('main-tab-1'));
     await screen.findByText(ARCHIVE_LOAD_ERROR);
     fireEvent.press(screen.getByTestId('archive-retry'));
@@ -151,7 +137,7 @@ describe('paging', () => {
 
   it('a category link that is not a URI fails the page instead of the screen', async () => {
     const { repo } = await site.fresh();
-    render(withProviders(repo, <ArchiveScreen initialFilters={new SearchFilters({ categoryLink: 'https://example.com/?genre=%zz' })} />));
+    renderWithProviders(<ArchiveScreen initialFilters={new SearchFilters({ categoryLink: 'https://example.com/?genre=%zz' })} />, { repository: repo });
     await screen.findByText(ARCHIVE_LOAD_ERROR);
     expect(pageRequests()).toHaveLength(0);
   });
@@ -183,8 +169,7 @@ describe('answers out of order', () => {
   it('an old first page landing last does not replace the newer list', async () => {
     site.site.setFault(ROUTE, { delayMs: 1200, times: 1 });
     const { repo } = await site.fresh();
-    const router = AppRouter.create({ initialLocation: '/main' });
-    render(withProviders(repo, <router.View />));
+    renderApp(repo, '/main');
     fireEvent.press(await screen.findByTestId('main-tab-1'));
     await waitFor(() => expect(pageRequests()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('chip-type-series'));
@@ -222,8 +207,7 @@ describe('pickers and the filters page', () => {
 
   async function openWith(filters: SearchFilters) {
     const { repo } = await site.fresh();
-    const router = AppRouter.create({ initialLocation: '/main' });
-    render(withProviders(repo, <router.View />));
+    const router = renderApp(repo, '/main');
     await screen.findByTestId('main-shell');
     act(() => MainShell.of()?.navigateToArchive(filters));
     await gridShown();
@@ -313,11 +297,11 @@ describe('initial filters', () => {
     const { repo } = await site.fresh();
     const consumed = jest.fn();
     const filters = new SearchFilters({ advType: 'movies', genre: 'انیمیشن' });
-    const view = render(withProviders(repo, <ArchiveScreen initialFilters={filters} onInitialFiltersConsumed={consumed} />));
+    const view = renderWithProviders(<ArchiveScreen initialFilters={filters} onInitialFiltersConsumed={consumed} />, { repository: repo });
     expect(consumed).not.toHaveBeenCalled();
     await waitFor(() => expect(consumed).toHaveBeenCalledTimes(1));
     await gridShown();
-    view.rerender(withProviders(repo, <ArchiveScreen initialFilters={null} onInitialFiltersConsumed={consumed} />));
+    view.rerender(withProviders(<ArchiveScreen initialFilters={null} onInitialFiltersConsumed={consumed} />, { repository: repo }));
     await sleep(100);
     expect(screen.getByTestId('chip-type-movies').props.accessibilityState?.selected).toBe(true);
     expect(screen.getByTestId('chip-filters-active')).toBeTruthy();
@@ -325,7 +309,7 @@ describe('initial filters', () => {
     expect(new URLSearchParams(pageRequests()[0].url.slice(1)).get('advgenre')).toBe('انیمیشن');
 
     // New filters on the same page reload it and are reported taken over.
-    view.rerender(withProviders(repo, <ArchiveScreen initialFilters={new SearchFilters({ advType: 'series' })} onInitialFiltersConsumed={consumed} />));
+    view.rerender(withProviders(<ArchiveScreen initialFilters={new SearchFilters({ advType: 'series' })} onInitialFiltersConsumed={consumed} />, { repository: repo }));
     await waitFor(() => expect(pageRequests()).toHaveLength(2));
     expect(consumed).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.getByTestId('chip-type-series').props.accessibilityState?.selected).toBe(true));

@@ -4,9 +4,8 @@
  * The title page inside the real router and shell, over a small stub
  * repository whose answers each case controls.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AgentDebugLog, type DebugEvent } from '../../core/debug/agent_debug_log';
 import {
@@ -21,10 +20,9 @@ import {
   type MediaItemFields,
 } from '../../core/models/media_models';
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { appNavigator } from '../../routing/app_navigator';
-import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import {
   DETAIL_LOAD_ERROR,
   DETAIL_NOT_FOUND,
@@ -43,8 +41,6 @@ jest.mock('../home/home_screen', () => {
 jest.mock('../archive/archive_screen', () => ({
   ArchiveScreen: jest.requireActual('../../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 
 function item(over: Partial<MediaItemFields> = {}): MediaItem {
   return new MediaItem({ id: '42', title: 'Dune', type: 'movie', genres: ['درام', 'علمی تخیلی'], country: 'آمریکا', satisfaction: 80, ...over });
@@ -81,14 +77,7 @@ async function flush(ms = 300) {
 
 /** Opens "/detail/42" over "/main", as a poster tap does. */
 async function openPage(repo: NivaraRepository) {
-  const router = AppRouter.create({ initialLocation: '/main' });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderApp(repo, '/main', METRICS.compact);
   await flush(50);
   await act(async () => appNavigator.push('/detail/42'));
   await flush();

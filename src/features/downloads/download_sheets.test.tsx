@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   DetailExtraMeta,
@@ -17,18 +16,18 @@ import { withoutBidiMarks } from '../../core/utils/bidi_text';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
 import { appNavigator } from '../../routing/app_navigator';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { NO_LINK_MESSAGE, NOTHING_TO_COPY_MESSAGE, _borderColor, _toPersianDigits, openDownloadLinksSheet } from './download_links_sheet';
 import * as methodSheet from './download_method_sheet';
 import { showDownloadMethodSheet, type DownloadJobItem, type DownloadMethodServices } from './download_method_sheet';
 
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function mount() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+  renderWithProviders(
+    <>
       <ModalSheetHost />
       <SnackBarHost />
-    </SafeAreaProvider>,
+    </>,
+    { metrics: METRICS.compactNoInsets },
   );
 }
 

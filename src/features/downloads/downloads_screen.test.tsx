@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DownloadTask, type DownloadStatus } from '../../core/services/download_task';
 import { FakeFiles, harness, job, settle, type Harness } from '../../test_support/download_test_platform';
+import { METRICS, renderWithProviders, withProviders } from '../../test_support/render_app';
 import { LocalDownloadStore } from '../../core/services/local_download_store';
 import { openDownloadedFile } from '../../platform/download_files';
 import { DownloadsScreen } from './downloads_screen';
 
 jest.mock('../../platform/download_files', () => ({ downloadFiles: {}, openDownloadedFile: jest.fn(async () => undefined) }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function stored(id: string, status: DownloadStatus, over: Partial<DownloadTask> = {}): DownloadTask {
   return new DownloadTask({
@@ -34,11 +32,7 @@ async function show(tasks: DownloadTask[] = []): Promise<Harness> {
   // Finished tasks have their files, or the first load would fail them.
   for (const t of tasks) if (t.status === 'completed' && t.localPath !== '') files.bytes.set(t.localPath, 1);
   const h = harness(files);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DownloadsScreen manager={h.manager} />
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<DownloadsScreen manager={h.manager} />, { metrics: METRICS.compactNoInsets });
   await act(settle);
   return h;
 }
@@ -146,11 +140,7 @@ describe('downloads tab', () => {
     const h = await show([stored('a', 'completed', { localPath: '/docs/downloads/a.mkv' })]);
     h.manager.tasks[0].localPath = localPath;
     // The cards redraw with their task's own fields: draw the changed path.
-    screen.rerender(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <DownloadsScreen manager={h.manager} />
-      </SafeAreaProvider>,
-    );
+    screen.rerender(withProviders(<DownloadsScreen manager={h.manager} />, { metrics: METRICS.compactNoInsets }));
     fireEvent.press(screen.getByTestId('task-باز کردن'));
     expect((openDownloadedFile as jest.Mock).mock.calls).toEqual(calls ? [[localPath]] : []);
   });

@@ -1,29 +1,21 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BLOG_POSTS } from '../../../devsite/fixtures/site_content';
 import { clearScripts } from '../../../devsite/routes/test_support_routes';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderWithProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import { BLOG_EMPTY_BODY, BLOG_NOT_FOUND, BlogDetailScreen } from './blog_detail_screen';
 
 jest.setTimeout(20000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const POST = BLOG_POSTS[0];
 
 function show(repo: NivaraRepository, { slug = POST.slug, title = 'عنوان کارت', thumbnail = '' } = {}) {
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <BlogDetailScreen slug={slug} title={title} thumbnail={thumbnail} onClose={() => undefined} />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderWithProviders(<BlogDetailScreen slug={slug} title={title} thumbnail={thumbnail} onClose={() => undefined} />, { repository: repo });
 }
 
 const article = () => waitFor(() => screen.getByTestId('blog-article'), { timeout: 10000 });

@@ -3,19 +3,16 @@
  * The home tab inside the real shell and router, over the stand-in site.
  * Answers are scripted on the site where a case needs a particular payload.
  */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryItem, sliderItem, updatedSeriesItem } from '../../../devsite/fixtures/shapes';
 import { BLOG_POSTS } from '../../../devsite/fixtures/site_content';
 import { TITLES } from '../../../devsite/fixtures/titles';
 import { clearScripts } from '../../../devsite/routes/test_support_routes';
-import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp, renderWithProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import { setActiveNavigator, type AppNavigator } from '../../routing/app_navigator';
-import { AppRouter } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { BLOG_LINK_MISSING, HOME_LOAD_ERROR, HomeScreen } from './home_screen';
 
@@ -26,7 +23,6 @@ jest.mock('../archive/archive_screen', () => ({
   ArchiveScreen: jest.requireActual('../../test_support/tab_placeholders').ArchiveTabPlaceholder,
 }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const site = startTestSite();
 const Z = '\u200c';
 
@@ -38,18 +34,6 @@ function homePayload(widgets: unknown[]) {
 }
 const sliderBlock = (items: unknown[]) => ({ type: 'slider', title: 'اسلایدر', data: items });
 const postsBlock = (title: string, n = 4) => ({ type: 'posts', title, data: movies.slice(0, n).map(queryItem) });
-
-function renderApp(repo: NivaraRepository, location = '/main') {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
-}
 
 async function homeContent() {
   await waitFor(() => expect(screen.getByTestId('home-content')).toBeTruthy(), { timeout: 10000 });
@@ -311,13 +295,7 @@ describe('without a shell', () => {
     };
     setActiveNavigator(recorder);
     const { repo } = await site.fresh();
-    render(
-      <RepositoryProvider repository={repo}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <HomeScreen />
-        </SafeAreaProvider>
-      </RepositoryProvider>,
-    );
+    renderWithProviders(<HomeScreen />, { repository: repo });
     await homeContent();
     expect(MainShell.of()).toBeNull();
     fireEvent.press(row(`جدیدترین فیلم${Z}ها`).getByTestId('see-more'));

@@ -3,38 +3,22 @@
  * The lists tab and the watch history inside the real shell and router, over
  * the stand-in site, signed out and as the demo user.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter, type AppRouterInstance } from '../../routing/app_router';
 import { MainShell } from '../../routing/main_shell_controller';
 import { HISTORY_EMPTY } from './history_screen';
 import { LISTS_SIGN_IN_PROMPT } from './lists_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const WATCHLIST = 'GET /nivara/v1/watchlist';
 const WATCHED = 'GET /nivara/v1/progress/watched';
 const DELETE = 'DELETE /nivara/v1/progress/item';
 const site = startTestSite();
 
 beforeEach(() => site.site.reset());
-
-function renderApp(repo: NivaraRepository, location: string): AppRouterInstance {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
-}
 
 async function openLists(signedIn: boolean) {
   const { repo } = await site.fresh({ signedIn });

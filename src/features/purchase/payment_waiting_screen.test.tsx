@@ -2,21 +2,19 @@
  * The messenger payment's waiting page under fake timers, over a stub site
  * whose status answers each test scripts.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SubscriptionStatusResult } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import * as snackBar from '../../core/widgets/snack_bar';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { AUTO_CHECKS_FOR_MS } from './order_status_checks';
 import { PaymentWaitingScreen, WAITING_FIRST_MESSAGE } from './payment_waiting_screen';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
 
 
 const SITE = 'http://127.0.0.1:8002';
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const pending = (message = '') => new SubscriptionStatusResult({ uiStatus: 'pending', message });
 
 type Answer = SubscriptionStatusResult | null | Error | Promise<SubscriptionStatusResult | null>;
@@ -29,13 +27,10 @@ function renderWaiting(answers: Answer[], { orderCode = 'ORD-9', deeplink = `${S
   });
   const repo = { api: { origin: SITE }, subscriptionStatus: status } as unknown as NivaraRepository;
   const onClose = jest.fn();
-  const view = render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaymentWaitingScreen orderCode={orderCode} deeplink={deeplink} onClose={onClose} />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  const view = renderWithProviders(<PaymentWaitingScreen orderCode={orderCode} deeplink={deeplink} onClose={onClose} />, {
+    repository: repo,
+    metrics: METRICS.phoneNoInsets,
+  });
   return { status, onClose, view };
 }
 

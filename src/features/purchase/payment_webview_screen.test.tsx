@@ -2,26 +2,21 @@
  * The embedded payment page: which addresses load, which close the page and
  * with what, over the web view's three events and its new-window request.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { PaymentWebViewScreen } from './payment_webview_screen';
 
 const SITE = 'http://127.0.0.1:8002';
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderPage(gatewayUrl = 'https://gateway.example/pay/1') {
   const onClose = jest.fn();
-  render(
-    <RepositoryProvider repository={createRepository({ origin: SITE })}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaymentWebViewScreen gatewayUrl={gatewayUrl} orderCode="ORD-1" onClose={onClose} />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderWithProviders(<PaymentWebViewScreen gatewayUrl={gatewayUrl} orderCode="ORD-1" onClose={onClose} />, {
+    repository: createRepository({ origin: SITE }),
+    metrics: METRICS.phoneNoInsets,
+  });
   const web = () => screen.getByTestId('payment-webview');
   return { onClose, web };
 }

@@ -2,32 +2,27 @@
  * The browser's payment page: the gateway opens in a new tab and the page
  * follows the order on the site, closing with the site's settled status.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SubscriptionStatusResult } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { openOutside } from '../../platform/open_outside';
+import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { PaymentWebViewScreen } from './payment_webview_screen.web';
 
 jest.mock('../../platform/open_outside', () => ({ openOutside: jest.fn(async () => true) }));
 
 const SITE = 'http://127.0.0.1:8002';
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const pending = new SubscriptionStatusResult({ uiStatus: 'pending' });
 
 function renderTabPage(answers: (SubscriptionStatusResult | null)[], gatewayUrl = `${SITE}/__devsite/pay/ORD-3`) {
   const status = jest.fn(async () => (answers.length > 1 ? answers.shift()! : answers[0]));
   const repo = { api: { origin: SITE }, subscriptionStatus: status } as unknown as NivaraRepository;
   const onClose = jest.fn();
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaymentWebViewScreen gatewayUrl={gatewayUrl} orderCode="ORD-3" onClose={onClose} />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderWithProviders(<PaymentWebViewScreen gatewayUrl={gatewayUrl} orderCode="ORD-3" onClose={onClose} />, {
+    repository: repo,
+    metrics: METRICS.phoneNoInsets,
+  });
   return { status, onClose };
 }
 

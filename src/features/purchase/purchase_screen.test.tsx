@@ -3,25 +3,22 @@
  * The purchase screen inside the real router, signed in as mina (no
  * subscription, messenger not linked), over the stand-in site.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { returnAddress, settleOrder } from '../../../devsite/routes/subscription_routes';
 import { AuthStorage } from '../../core/api/auth_storage';
 import { createRepository, type NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import * as snackBar from '../../core/widgets/snack_bar';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { appNavigator } from '../../routing/app_navigator';
-import { AppRouter } from '../../routing/app_router';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
 import { DISCOUNT_INVALID, GATEWAY_ANSWER_INVALID, LINK_MESSENGER_FIRST, NO_GATEWAYS, NO_PLANS, START_FAILED } from './purchase_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const MINA = { username: 'mina', appPassword: 'mina QRST 5678 uvwx YZAB 9012', restNonce: 'n0nce-mina', userId: 8 };
 const site = startTestSite();
 const START = 'POST /nivara/v1/subscription/start';
@@ -45,14 +42,7 @@ async function asMina({ signedIn = true } = {}): Promise<NivaraRepository> {
 }
 
 async function openPurchase(repo: NivaraRepository) {
-  const router = AppRouter.create({ initialLocation: '/purchase' });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderApp(repo, '/purchase', METRICS.phoneNoInsets);
   await waitFor(() => expect(screen.queryByTestId('purchase-loading')).toBeNull(), { timeout: 10000 });
 }
 

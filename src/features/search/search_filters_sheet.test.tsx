@@ -2,14 +2,12 @@
  * The filters page on its own: its captions, what apply and clear answer,
  * the category merge rule and the year list.
  */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FilterOption, SearchFilterOptions, SearchFilters, type SearchFiltersFields } from '../../core/models/search_filters';
 import { ModalSheetHost } from '../../core/widgets/modal_sheet';
+import { renderWithProviders } from '../../test_support/render_app';
 import { SearchFiltersSheet, withCategory, yearChoices, type FiltersState } from './search_filters_sheet';
-
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 const DUBBED_ANIMATION = 'https://site.test/category/dubbed-animation/?advtype=movies&advgenre=انیمیشن&dubled=1';
 const OPTIONS = new SearchFilterOptions({
@@ -19,11 +17,11 @@ const OPTIONS = new SearchFilterOptions({
 
 function open(fields: SearchFiltersFields = {}) {
   const onClose = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+  renderWithProviders(
+    <>
       <SearchFiltersSheet filters={new SearchFilters(fields)} options={OPTIONS} onClose={onClose} />
       <ModalSheetHost />
-    </SafeAreaProvider>,
+    </>,
   );
   return onClose;
 }

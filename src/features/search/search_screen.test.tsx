@@ -4,33 +4,22 @@
  * rule, the search at start, only the latest search showing, failures, and
  * the filters page's answers.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TITLES } from '../../../devsite/fixtures/titles';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { renderApp } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
-import { AppRouter } from '../../routing/app_router';
 import { SEARCH_EMPTY, SEARCH_HINT } from './search_screen';
 
 jest.setTimeout(30000);
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const ROUTE = 'GET /site/v1/route/advancedsearch';
 const site = startTestSite();
 const dubbedCount = TITLES.filter((t) => t.dubbed).length;
 
 function openSearch(repo: NivaraRepository, location = '/search') {
-  const router = AppRouter.create({ initialLocation: location });
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
-  return router;
+  return renderApp(repo, location);
 }
 
 /** The search requests since the last reset, as the query text the app built. */

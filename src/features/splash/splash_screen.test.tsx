@@ -1,18 +1,17 @@
 // jest.mock factories run before imports, so they load modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api/api_client';
 import { AuthStorage } from '../../core/api/auth_storage';
 import { AppUpdateInfo } from '../../core/models/list_models';
 import { createRepository } from '../../core/repositories/nivara_repository';
-import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { AppUpdateService, type UpdatePlatform } from '../../core/services/app_update_service';
 import { AppUpdateDialog, AppUpdatePhase, formatSizeMb, progressLabel } from '../../core/widgets/app_update_dialog';
 import { memoryStore } from '../../platform/secure_store_memory';
 import { appNavigator } from '../../routing/app_navigator';
 import { AppRouter } from '../../routing/app_router';
+import { METRICS, renderApp } from '../../test_support/render_app';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('../../features/home/home_screen', () => {
@@ -21,7 +20,6 @@ jest.mock('../../features/home/home_screen', () => {
 });
 
 const MB = 1048576;
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 interface Attempt {
   path: string;
@@ -67,14 +65,7 @@ async function renderSplash(service: AppUpdateService) {
   const repo = createRepository({ origin: 'http://127.0.0.1:9' });
   repo.account = () => Promise.reject(new Error('offline'));
   repo.drawerMenu = () => Promise.reject(new Error('offline'));
-  const router = AppRouter.create();
-  render(
-    <RepositoryProvider repository={repo}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <router.View />
-      </SafeAreaProvider>
-    </RepositoryProvider>,
-  );
+  renderApp(repo, AppRouter.initialLocation, METRICS.compactNoInsets);
   await flush(0);
 }
 
