@@ -7,6 +7,13 @@ const iconRoot = {
   message: "Import one icon family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The tests' fakes and render helpers stay out of the app's bundles.
+const testSupport = {
+  group: ['**/test_support', '**/test_support/**'],
+  message: 'src/test_support is for tests only.',
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**', 'bench/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,6 +31,12 @@ module.exports = defineConfig([
     },
   },
   {
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [testSupport] }],
+    },
+  },
+  {
     // Screens reach the shell through its controller and move through the
     // navigator; only the routing layer knows the router and the screen map.
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
@@ -38,6 +51,7 @@ module.exports = defineConfig([
               group: ['**/routing/app_router', '**/routing/main_shell', '**/routing/screen_map'],
               message: 'Reach the shell through routing/main_shell_controller and move with routing/app_navigator.',
             },
+            testSupport,
           ],
         },
       ],
