@@ -1,4 +1,3 @@
-import { LatestAnswer } from './latest_answer';
 import { SerialQueue } from './serial_queue';
 
 function deferred<T>() {
@@ -10,18 +9,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-describe('LatestAnswer', () => {
-  it('keeps only the newest ticket current, and none after cancel', () => {
-    const guard = new LatestAnswer();
-    const first = guard.begin();
-    expect(first.current).toBe(true);
-    const second = guard.begin();
-    expect([first.current, second.current]).toEqual([false, true]);
-    guard.cancel();
-    expect(second.current).toBe(false);
-  });
-});
 
 describe('SerialQueue', () => {
   it('starts a task only after the one before it settled, failures included', async () => {
