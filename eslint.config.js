@@ -7,6 +7,13 @@ const iconRoot = {
   message: "Import one icon family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// A location the app opens (a path the route table knows) is built in
+// src/routing/locations.ts, never spelt where it is opened.
+const routePrefix = '^\\x2F(splash|main|search|detail|player|trailer|purchase|account|history)(\\x2F|\\?|$)';
+const spelledLocation = {
+  message: "Build the location with Locations from 'src/routing/locations'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,6 +47,18 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The route table holds the patterns; tab_placeholders is a test-only stand-in.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/routing/locations.ts', 'src/routing/route_table.ts', 'src/routing/tab_placeholders.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${routePrefix}/]`, ...spelledLocation },
+        { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${routePrefix}/]`, ...spelledLocation },
       ],
     },
   },

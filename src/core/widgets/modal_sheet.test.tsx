@@ -10,8 +10,8 @@ import { DraggableSheet } from './draggable_sheet';
 import { showModalSheet } from './modal_sheet';
 import { SNACK_BAR_DURATION_MS, SNACK_BAR_ERROR_COLOR, showSnackBar } from './snack_bar';
 
-// Every route shows its placeholder: these tests are about the layers above the pages.
-jest.mock('../../routing/screen_map', () => ({ SCREENS: {} }));
+// Every route shows an empty page: these tests are about the layers above the pages.
+jest.mock('../../routing/screen_map', () => ({ SCREENS: new Proxy({}, { get: () => () => null }) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
 
