@@ -13,8 +13,9 @@ import { Locations } from './locations';
  * import the router back.
  *
  * Screens reach the live shell with `MainShell.of()` (also from pages pushed
- * above it, sheets and dialogs); `MainShell.pendingArchiveFilters` carries
- * archive filters to a shell that does not exist yet, and
+ * above it, sheets and dialogs) and hand filters to its archive tab with
+ * `MainShell.openArchive(filters, how)`; `MainShell.pendingArchiveFilters`
+ * carries archive filters to a shell that does not exist yet, and
  * `MainShell.consumePendingIfAny()` hands them to the live one.
  */
 /** The live shell, as other screens reach it. */
