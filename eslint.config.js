@@ -13,6 +13,12 @@ const testSupport = {
   message: 'src/test_support is for tests only.',
 };
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**', 'bench/**'];
+// A location the app opens (a path the route table knows) is built in
+// src/routing/locations.ts, never spelt where it is opened.
+const routePrefix = '^\\x2F(splash|main|search|detail|player|trailer|purchase|account|history)(\\x2F|\\?|$)';
+const spelledLocation = {
+  message: "Build the location with Locations from 'src/routing/locations'.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,6 +60,18 @@ module.exports = defineConfig([
             testSupport,
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The route table holds the patterns; the tests' helpers spell locations as they please.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/routing/locations.ts', 'src/routing/route_table.ts', 'src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${routePrefix}/]`, ...spelledLocation },
+        { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${routePrefix}/]`, ...spelledLocation },
       ],
     },
   },

@@ -26,7 +26,8 @@ import {
   type StackRef,
 } from './app_navigator';
 import { askFirstRequest } from './first_requests';
-import { NotFoundPage, RoutePlaceholderScreen } from './route_placeholder';
+import { Locations } from './locations';
+import { NotFoundPage } from './route_placeholder';
 import { ROUTE_DEFINITIONS, matchLocation, type RouteArgs, type RouteDefinition } from './route_table';
 import { SCREENS } from './screen_map';
 
@@ -41,11 +42,11 @@ export interface RouteEntry extends RouteDefinition {
 export const ROUTES: readonly RouteEntry[] = Object.freeze(
   ROUTE_DEFINITIONS.map((entry) => ({
     ...entry,
-    render: SCREENS[entry.screen] ?? ((args: RouteArgs) => <RoutePlaceholderScreen screen={entry.screen} args={args} />),
+    render: SCREENS[entry.screen],
   })),
 );
 
-export const INITIAL_LOCATION = '/splash';
+export const INITIAL_LOCATION = Locations.splash;
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

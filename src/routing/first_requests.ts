@@ -4,7 +4,7 @@ import { SearchFilters } from '../core/models/search_filters';
 import type { NivaraRepository } from '../core/repositories/nivara_repository';
 import { AheadKey, AnswerAhead } from '../core/utils/answer_ahead';
 import { loadPurchase } from '../features/purchase/purchase_load';
-import { matchLocation, type RouteArgs } from './route_table';
+import { matchLocation, type RouteArgs, type ScreenName } from './route_table';
 
 /**
  * The first request of each screen that has one worth starting at the tap,
@@ -25,7 +25,7 @@ function withPictures<T>(answer: Promise<T>, pictures: (value: T) => readonly (s
   return answer;
 }
 
-const FIRST_REQUESTS: Readonly<Record<string, (args: RouteArgs, repository: NivaraRepository) => void>> = {
+const FIRST_REQUESTS: Readonly<Partial<Record<ScreenName, (args: RouteArgs, repository: NivaraRepository) => void>>> = {
   DetailScreen: (args, repository) => {
     const id = String(args.id);
     AnswerAhead.ask(AheadKey.detail(id), repository, () =>

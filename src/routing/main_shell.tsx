@@ -17,6 +17,7 @@ import { addSystemBackHandler } from '../platform/system_back';
 import { appNavigator } from './app_navigator';
 import { askArchiveFirstPage } from './first_requests';
 import { lazyScreen } from './lazy_screen';
+import { Locations } from './locations';
 import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
 
 // The home tab comes with the shell; on the web the other tabs' code is
@@ -161,12 +162,12 @@ export function MainShellView() {
             <Animated.View style={{ transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] }) }] }}>
               <AppDrawer
                 onClose={() => controller.closeDrawer()}
-                onPurchase={push('/purchase')}
-                onTopMovies={push('/account/top-chart?type=movies')}
-                onTopSeries={push('/account/top-chart?type=series')}
-                onBoxOffice={push('/account/top-chart?type=boxoffice')}
-                onFaq={push('/account/faq')}
-                onArtists={push('/account/artists')}
+                onPurchase={push(Locations.purchase)}
+                onTopMovies={push(Locations.account.topChart('movies'))}
+                onTopSeries={push(Locations.account.topChart('series'))}
+                onBoxOffice={push(Locations.account.topChart('boxoffice'))}
+                onFaq={push(Locations.account.faq)}
+                onArtists={push(Locations.account.artists)}
                 onOpenArchive={(filters) => controller.navigateToArchive(filters)}
               />
             </Animated.View>

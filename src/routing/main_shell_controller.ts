@@ -4,6 +4,8 @@ import { AgentDebugLog } from '../core/debug/agent_debug_log';
 import type { SearchFilters } from '../core/models/search_filters';
 import { showExitAppDialog } from '../core/widgets/exit_app_dialog';
 import { leaveApp } from '../platform/app_exit';
+import { appNavigator } from './app_navigator';
+import { Locations } from './locations';
 
 /**
  * The main shell as other screens reach it, without its view: features import
@@ -11,8 +13,9 @@ import { leaveApp } from '../platform/app_exit';
  * import the router back.
  *
  * Screens reach the live shell with `MainShell.of()` (also from pages pushed
- * above it, sheets and dialogs); `MainShell.pendingArchiveFilters` carries
- * archive filters to a shell that does not exist yet, and
+ * above it, sheets and dialogs) and hand filters to its archive tab with
+ * `MainShell.openArchive(filters, how)`; `MainShell.pendingArchiveFilters`
+ * carries archive filters to a shell that does not exist yet, and
  * `MainShell.consumePendingIfAny()` hands them to the live one.
  */
 /** The live shell, as other screens reach it. */
@@ -202,6 +205,21 @@ export class MainShellController implements MainShellState {
   }
 }
 
+/**
+ * How filters are handed to the archive tab, by where the hand-over starts:
+ * - `afterNextFrame` (a title page's chip, over the shell): the filters wait,
+ *   the stack goes back to "/main", and after the next frame the live shell
+ *   takes them.
+ * - `backThenOpen` (the artists directory, over the shell): back to "/main",
+ *   then the live shell opens the archive; without one the filters wait for
+ *   the next shell.
+ * - `openOrGo` (the home page, inside the shell): the live shell opens the
+ *   archive; without one the filters wait and the stack goes to "/main".
+ * - `openOrWait` (the home hero, inside the shell): the live shell opens the
+ *   archive; without one the filters only wait.
+ */
+export type ArchiveHandOver = 'afterNextFrame' | 'backThenOpen' | 'openOrGo' | 'openOrWait';
+
 export const MainShell = {
   /** The shell state that started last and is not yet disposed. */
   current: null as MainShellState | null,
@@ -217,5 +235,29 @@ export const MainShell = {
   /** Hands waiting archive filters to the live shell; without one they keep waiting. */
   consumePendingIfAny(): void {
     MainShell.current?._consumePendingArchiveFilters();
+  },
+
+  /**
+   * Opens the archive tab over `filters` the `how` way (see `ArchiveHandOver`).
+   * `beforeTake` sees the waiting filters just before the frame-later take.
+   */
+  openArchive(filters: SearchFilters, how: ArchiveHandOver, beforeTake?: (pending: SearchFilters | null) => void): void {
+    if (how === 'afterNextFrame') {
+      MainShell.pendingArchiveFilters = filters;
+      appNavigator.go(Locations.main);
+      requestAnimationFrame(() => {
+        beforeTake?.(MainShell.pendingArchiveFilters);
+        MainShell.consumePendingIfAny();
+      });
+      return;
+    }
+    const shell = MainShell.of();
+    if (shell !== null) {
+      if (how === 'backThenOpen') appNavigator.go(Locations.main);
+      shell.navigateToArchive(filters);
+      return;
+    }
+    MainShell.pendingArchiveFilters = filters;
+    if (how !== 'openOrWait') appNavigator.go(Locations.main);
   },
 };

@@ -14,10 +14,34 @@ export type QueryParams = ReadonlyMap<string, string>;
 
 export type RouteArgs = Readonly<Record<string, string | number>>;
 
+/** The screens the routes show, by class name: the keys of the screen map. */
+export type ScreenName =
+  | 'SplashScreen'
+  | 'MainShell'
+  | 'SearchScreen'
+  | 'DetailScreen'
+  | 'PlayerScreen'
+  | 'TrailerPlayerScreen'
+  | 'PurchaseScreen'
+  | 'PaymentHistoryScreen'
+  | 'SupportScreen'
+  | 'SupportTicketThreadScreen'
+  | 'PlaybackSettingsScreen'
+  | 'EditProfileScreen'
+  | 'HistoryScreen'
+  | 'BookmarksScreen'
+  | 'MyCommentsScreen'
+  | 'RequestsScreen'
+  | 'UserListsScreen'
+  | 'UserListDetailScreen'
+  | 'FaqScreen'
+  | 'ArtistsDirectoryScreen'
+  | 'TopChartScreen';
+
 export interface RouteDefinition {
   readonly path: string;
   /** The name of the screen class this route shows. */
-  readonly screen: string;
+  readonly screen: ScreenName;
   readonly args: (params: PathParams, query: QueryParams) => RouteArgs;
 }
 

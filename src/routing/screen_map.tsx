@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { HomeShown } from '../core/utils/home_shown';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { lazyScreen, prefetchScreenCode } from './lazy_screen';
-import type { RouteArgs } from './route_table';
+import type { RouteArgs, ScreenName } from './route_table';
 
 // The shell's code (home included) is fetched at start, while the splash plays;
 // every other screen's code once the home page has shown, or on its first opening.
@@ -35,10 +35,10 @@ HomeShown.whenShown(() => setTimeout(prefetchScreenCode, 0));
 
 /**
  * The one place that knows every screen: the screen of each route, by the
- * class name the route table gives. Routes without an entry open as
- * placeholders that show their arguments.
+ * class name the route table gives. Every name has its screen; a name the
+ * table spells that is not one of them does not build.
  */
-export const SCREENS: Readonly<Record<string, (args: RouteArgs) => ReactElement>> = {
+export const SCREENS: Readonly<Record<ScreenName, (args: RouteArgs) => ReactElement>> = {
   SplashScreen: () => <SplashScreen />,
   MainShell: () => <MainShellView />,
   DetailScreen: (args) => <DetailScreen id={String(args.id)} />,

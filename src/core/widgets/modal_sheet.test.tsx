@@ -8,8 +8,8 @@ import { DraggableSheet } from './draggable_sheet';
 import { showModalSheet } from './modal_sheet';
 import { SNACK_BAR_DURATION_MS, SNACK_BAR_ERROR_COLOR, showSnackBar } from './snack_bar';
 
-// Every route shows its placeholder: these tests are about the layers above the pages.
-jest.mock('../../routing/screen_map', () => ({ SCREENS: {} }));
+// Every route shows an empty page: these tests are about the layers above the pages.
+jest.mock('../../routing/screen_map', () => ({ SCREENS: new Proxy({}, { get: () => () => null }) }));
 
 // The platform's back listeners, in the order they were added; a press runs
 // them newest first as Android does (the navigator's among them).

@@ -15,6 +15,7 @@ import { AccountShimmer } from '../../core/widgets/shimmer_loading';
 import { font } from '../../core/widgets/widget_style';
 import { useKeyboardBottomInset } from '../../platform/keyboard';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { AccountDashboard } from './account_dashboard';
 import { _AccountScreenState } from './account_flow';
@@ -234,7 +235,7 @@ export function AccountScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="account-tab">
-      <AppTopBar onMenu={() => MainShell.of()?.openDrawer()} onSearch={() => appNavigator.push('/search')} showLogo />
+      <AppTopBar onMenu={() => MainShell.of()?.openDrawer()} onSearch={() => appNavigator.push(Locations.search)} showLogo />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]} keyboardShouldPersistTaps="handled">
         <SwitchedView key={kind} kind={kind}>
           {view}

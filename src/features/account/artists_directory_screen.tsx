@@ -46,15 +46,7 @@ const captionOf = (table: FilterTable, key: string) => table.find(([k]) => k ===
 export function openArtistInArchive(artist: ArtistEntry): void {
   const name = artist.persianName !== '' ? artist.persianName : artist.englishName;
   if (name === '') return;
-  const filters = new SearchFilters({ orderBy: 'new', cast: name });
-  const shell = MainShell.of();
-  if (shell !== null) {
-    appNavigator.go('/main');
-    shell.navigateToArchive(filters);
-    return;
-  }
-  MainShell.pendingArchiveFilters = filters;
-  appNavigator.go('/main');
+  MainShell.openArchive(new SearchFilters({ orderBy: 'new', cast: name }), 'backThenOpen');
 }
 
 function OptionTile({ caption, selected, onTap }: { caption: string; selected: boolean; onTap: () => void }) {

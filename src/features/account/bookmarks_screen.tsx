@@ -7,6 +7,7 @@ import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboa
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { OnceListBody } from './account_list_parts';
 import { useListOnce } from './list_once';
 
@@ -14,7 +15,7 @@ export const BOOKMARKS_EMPTY = 'موردی نشان نشده است.';
 
 function BookmarkCell({ item }: { item: MediaItem }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => appNavigator.push(`/detail/${item.id}`)} style={styles.cell} testID="bookmark-cell">
+    <Pressable accessibilityRole="button" onPress={() => appNavigator.push(Locations.detail(item.id))} style={styles.cell} testID="bookmark-cell">
       <View style={styles.poster}>
         <Image contentFit="cover" source={item.posterUrl !== null && item.posterUrl !== '' ? { uri: item.posterUrl } : null} style={StyleSheet.absoluteFill} testID="bookmark-poster" {...DECORATIVE_IMAGE} />
       </View>

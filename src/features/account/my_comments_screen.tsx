@@ -5,6 +5,7 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { OnceListBody } from './account_list_parts';
 import { useListOnce } from './list_once';
 
@@ -35,7 +36,7 @@ function CommentCard({ comment }: { comment: MyCommentEntry }) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" onPress={() => appNavigator.push(`/detail/${comment.postId}`)} style={styles.card} testID="comment-card">
+    <Pressable accessibilityRole="button" onPress={() => appNavigator.push(Locations.detail(comment.postId))} style={styles.card} testID="comment-card">
       {body}
     </Pressable>
   );

@@ -19,6 +19,7 @@ import { useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, isRightToLeft, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import {
   CenteredSpinner,
   CenteredText,
@@ -139,7 +140,7 @@ export function SupportScreen() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            onPress={() => appNavigator.push(`/account/support/${item.id}`)}
+            onPress={() => appNavigator.push(Locations.account.supportTicket(item.id))}
             style={styles.row}
             testID={`ticket-row-${item.id}`}
           >

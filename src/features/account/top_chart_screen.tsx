@@ -12,6 +12,7 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { usePagedLoader } from './paged_loader';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
@@ -163,7 +164,7 @@ export function TopChartScreen({ type }: { type: string }) {
         keyExtractor={(entry, i) => `${i}:${entry.rank}:${entry.postId}`}
         onScroll={_onScroll}
         renderItem={({ item }) => (
-          <_TopChartRow entry={item} onTap={item.postId !== '' ? () => appNavigator.push(`/detail/${item.postId}`) : null} />
+          <_TopChartRow entry={item} onTap={item.postId !== '' ? () => appNavigator.push(Locations.detail(item.postId)) : null} />
         )}
         scrollEventThrottle={16}
         testID="chart-list"

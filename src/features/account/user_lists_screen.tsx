@@ -16,6 +16,7 @@ import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import {
   CenteredSpinner,
   CenteredText,
@@ -151,7 +152,7 @@ export function UserListsScreen() {
         data={lists}
         keyExtractor={(l, i) => `${l.id}:${i}`}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" onPress={() => appNavigator.push(`/account/lists/${item.id}`)} style={styles.row} testID={`list-row-${item.id}`}>
+          <Pressable accessibilityRole="button" onPress={() => appNavigator.push(Locations.account.list(item.id))} style={styles.row} testID={`list-row-${item.id}`}>
             <View style={styles.flex}>
               <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{item.title}</Text>
               <Text style={[font(12, 400, AppColors.textSecondary), styles.gap4, { textAlign: textAlignRight() }]}>{item.description}</Text>
@@ -234,7 +235,7 @@ export function UserListDetailScreen({ id }: { id: string }) {
             <MoviePosterCard
               item={item}
               onLongPress={() => void _remove(item.id)}
-              onTap={() => appNavigator.push(`/detail/${item.id}`)}
+              onTap={() => appNavigator.push(Locations.detail(item.id))}
               width={cellWidth}
             />
           </View>

@@ -23,6 +23,7 @@ import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ArchiveFilterBar } from './widgets/archive_filter_bar';
 
@@ -250,7 +251,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
             </View>
           ) : (
             <View style={{ width: cellWidth, height: cellHeight }} testID={`archive-cell-${cell.index}`}>
-              <MoviePosterCard item={cell.item} width={cellWidth} onTap={() => appNavigator.push(`/detail/${cell.item.id}`)} />
+              <MoviePosterCard item={cell.item} width={cellWidth} onTap={() => appNavigator.push(Locations.detail(cell.item.id))} />
             </View>
           )
         }
@@ -261,7 +262,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   return (
     <View style={styles.page} testID="archive-tab">
       <View style={{ paddingTop: insets.top }}>
-        <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={() => MainShell.of()?.openDrawer()} />
+        <AppHomeHeader onSearch={() => appNavigator.push(Locations.search)} onMenu={() => MainShell.of()?.openDrawer()} />
       </View>
       <View style={{ height: 4 }} />
       <ArchiveFilterBar filters={s.filters} options={s.options} onChanged={_onFiltersChanged} />

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font } from '../../core/widgets/widget_style';
 import { HAS_SYSTEM_BACK } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { openCommentsSheet, openDownloadSheet, openEpisodesSheet } from './detail_sheets';
 import { DetailBottomBar, DetailNoticeBar } from './widgets/detail_bars';
@@ -48,7 +49,7 @@ export function hasTrailer(detail: MediaDetail): boolean {
 
 /** The player's location for a title: the server picks what plays. */
 export function playerLocation(item: MediaItem): string {
-  return `/player/${item.id}?title=${encodeURIComponent(item.cardTitle)}`;
+  return Locations.player(item.id, item.cardTitle);
 }
 
 /**
@@ -65,7 +66,7 @@ export function trailerLocation(detail: MediaDetail, isSiteAddress: (url: string
   const allowed = scheme === 'https' || (scheme === 'http' && isSiteAddress(url));
   if (!allowed) return null;
   const title = `تریلر ${detail.item.cardTitle}`;
-  return `/trailer?url=${encodeURIComponent(encodeURIComponent(url))}&title=${encodeURIComponent(title)}`;
+  return Locations.trailer(url, title);
 }
 
 interface DetailState {
@@ -125,10 +126,7 @@ export function _openArchiveFromChip(key: string, value: string): void {
     },
   });
   if (!filters.isActive) return;
-  MainShell.pendingArchiveFilters = filters;
-  appNavigator.go('/main');
-  requestAnimationFrame(() => {
-    const pending = MainShell.pendingArchiveFilters;
+  MainShell.openArchive(filters, 'afterNextFrame', (pending) => {
     AgentDebugLog.log({
       hypothesisId: 'A',
       location: 'detail_screen:_openArchiveFromChip:postFrame',
@@ -136,7 +134,6 @@ export function _openArchiveFromChip(key: string, value: string): void {
       runId: 'genre-post',
       data: { pendingNull: pending === null, movieGenre: pending?.genre ?? null, actor: pending?.cast ?? null },
     });
-    MainShell.consumePendingIfAny();
   });
 }
 
@@ -309,7 +306,7 @@ export function DetailScreen({ id }: { id: string }) {
               detail={detail}
               onComments={_showComments}
               onMore={_showMetadataSheet}
-              onRelated={(related) => appNavigator.push(`/detail/${related.id}`)}
+              onRelated={(related) => appNavigator.push(Locations.detail(related.id))}
               onChip={_openArchiveFromChip}
             />
             <View style={{ height: bottomGap }} />

@@ -1,5 +1,6 @@
 import type { Episode, Season } from '../../core/models/media_models';
 import { toPersianDigits } from '../../core/utils/persian_digits';
+import { Locations } from '../../routing/locations';
 
 export { toPersianDigits };
 
@@ -41,5 +42,5 @@ export function seasonChipLabel(season: Season): string {
 /** The player's location for an episode of the selected season. */
 export function episodePlayerLocation(id: string, season: Season, episode: Episode): string {
   const title = episode.title === '' ? `قسمت ${episode.number}` : episode.title;
-  return `/player/${id}?title=${encodeURIComponent(title)}&season=${season.number}&episode=${episode.number}`;
+  return Locations.player(id, title, { season: season.number, episode: episode.number });
 }

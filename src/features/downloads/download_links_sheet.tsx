@@ -12,6 +12,7 @@ import { showModalSheet, useModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { COPIED_MESSAGE, showDownloadMethodSheet, type DownloadJobItem } from './download_method_sheet';
 
 export const NO_LINK_MESSAGE = 'لینک این قسمت هنوز ثبت نشده است';
@@ -352,7 +353,7 @@ export function DownloadLinksSheet({ detail, list }: DownloadLinksSheetProps) {
 
   const _goPurchase = () => {
     sheet?.close();
-    appNavigator.push('/purchase');
+    appNavigator.push(Locations.purchase);
   };
 
   const _openMethod = (jobs: DownloadJobItem[], subtitle: string) => {

@@ -10,6 +10,7 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { openDownloadedFile } from '../../platform/download_files';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 
 export enum _DownloadFilter {
@@ -196,7 +197,7 @@ export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerS
   // they come into view, each again only when its own task changed.
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="downloads-tab">
-      <AppTopBar showLogo onSearch={() => appNavigator.push('/search')} onMenu={() => MainShell.of()?.openDrawer()} />
+      <AppTopBar showLogo onSearch={() => appNavigator.push(Locations.search)} onMenu={() => MainShell.of()?.openDrawer()} />
       <FlatList
         data={shownTasks}
         keyExtractor={(t) => t.id}

@@ -27,6 +27,7 @@ import { HomeShimmer } from '../../core/widgets/shimmer_loading';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { BlogDetailScreen } from './blog_detail_screen';
 import { loadHome, takeWarmHome, takeWarmHomeNow, type HomeLoaded } from './home_load';
@@ -74,13 +75,7 @@ function errorTypeName(error: unknown): string {
 
 /** Hands filters to the archive tab: the live shell's, or the next one's. */
 function openArchive(filters: SearchFilters): void {
-  const shell = MainShell.of();
-  if (shell !== null) {
-    shell.navigateToArchive(filters);
-    return;
-  }
-  MainShell.pendingArchiveFilters = filters;
-  appNavigator.go('/main');
+  MainShell.openArchive(filters, 'openOrGo');
 }
 
 function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -226,7 +221,7 @@ export function HomeScreen() {
     shell?.openDrawer();
   };
 
-  const _openDetail = (item: MediaItem) => appNavigator.push(`/detail/${item.id}`);
+  const _openDetail = (item: MediaItem) => appNavigator.push(Locations.detail(item.id));
 
   const _openSeeAll = (title: string) => {
     const filters = guessFiltersForTitle(title, state.seeAll);
@@ -279,7 +274,7 @@ export function HomeScreen() {
       <View style={{ height: 16 }} />
       {state.continueItems.length > 0 ? (
         <>
-          <ContinueWatchingRow items={state.continueItems} onTap={(entry) => appNavigator.push(`/detail/${entry.id}`)} />
+          <ContinueWatchingRow items={state.continueItems} onTap={(entry) => appNavigator.push(Locations.detail(entry.id))} />
           <View style={{ height: 18 }} />
         </>
       ) : null}
@@ -296,7 +291,7 @@ export function HomeScreen() {
       ) : null}
       {state.artists.length > 0 ? (
         <>
-          <HomeArtistsRow artists={state.artists} onTap={onArtistTap} onMore={() => appNavigator.push('/account/artists')} />
+          <HomeArtistsRow artists={state.artists} onTap={onArtistTap} onMore={() => appNavigator.push(Locations.account.artists)} />
           <View style={{ height: 18 }} />
         </>
       ) : null}
@@ -360,7 +355,7 @@ export function HomeScreen() {
       <View style={[styles.header, { paddingTop: insets.top }]} testID="home-header-strip">
         <Animated.View style={[StyleSheet.absoluteFill, styles.headerBg, { opacity: headerBg }]} pointerEvents="none" testID="home-header-bg" />
         <Animated.View style={{ opacity: headerIntro, transform: [{ translateY: introShift }] }}>
-          <AppHomeHeader onSearch={() => appNavigator.push('/search')} onMenu={_openMenu} />
+          <AppHomeHeader onSearch={() => appNavigator.push(Locations.search)} onMenu={_openMenu} />
         </Animated.View>
       </View>
     </View>

@@ -10,6 +10,7 @@ import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 export const HISTORY_EMPTY = 'سابقه تماشایی ثبت نشده است.';
@@ -18,7 +19,7 @@ const GRID = Object.freeze({ columns: 2, gap: 12, aspect: 1.6, inset: 16 });
 
 /** Where a history tile plays its title from: the player route with title, season and episode. */
 export function playerLocation(item: WatchHistoryItem): string {
-  return `/player/${item.id}?title=${encodeURIComponent(item.title)}&season=${item.season}&episode=${item.episode}`;
+  return Locations.player(item.id, item.title, { season: item.season, episode: item.episode });
 }
 
 /**

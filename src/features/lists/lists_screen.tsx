@@ -12,6 +12,7 @@ import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { EmptyStateMessage, SegmentedTabs } from '../../core/widgets/dashboard/dashboard_widgets';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 
 export const LISTS_SIGN_IN_PROMPT = 'برای مشاهده علاقه‌مندی‌ها، ابتدا وارد حساب شوید.';
@@ -69,7 +70,7 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
 
   const onSegment = (index: number) => {
     if (index === 1) {
-      appNavigator.push('/history');
+      appNavigator.push(Locations.history);
       return;
     }
     setSelected(index);
@@ -101,7 +102,7 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
         contentContainerStyle={{ padding: GRID.inset, paddingBottom: GRID.inset + insets.bottom, gap: GRID.gap }}
         renderItem={({ item }) => (
           <View style={{ width: cellWidth, height: cellHeight }} testID="watchlist-cell">
-            <MoviePosterCard item={item} width={cellWidth} onTap={() => appNavigator.push(`/detail/${item.id}`)} />
+            <MoviePosterCard item={item} width={cellWidth} onTap={() => appNavigator.push(Locations.detail(item.id))} />
           </View>
         )}
       />
@@ -110,7 +111,7 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="lists-tab">
-      <AppTopBar onSearch={() => appNavigator.push('/search')} onMenu={() => MainShell.of()?.openDrawer()} showLogo />
+      <AppTopBar onSearch={() => appNavigator.push(Locations.search)} onMenu={() => MainShell.of()?.openDrawer()} showLogo />
       <View style={{ height: 16 }} />
       <SegmentedTabs labels={LIST_SEGMENTS} selectedIndex={selected} onChanged={onSegment} padding={{ paddingHorizontal: 16 }} />
       <View style={styles.fill}>{body}</View>

@@ -14,6 +14,7 @@ import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { offsetFrom, startSide } from '../../core/widgets/widget_style';
 import { HAS_SYSTEM_BACK } from '../../platform/system_back';
 import { useAppNavigation } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { PlayerControlsLayer, type PlayerControlsLayerProps } from './player_controls_layer';
 import { PlayerFlowController, type PlayerFlowOptions, type PlayerScreenArgs } from './player_flow';
 import { PlayerTokens, subtitleFontSize } from './player_tokens';
@@ -50,7 +51,7 @@ export function PlayerScreen({ id, title, season, episode, Controls = PlayerCont
   if (state.streamError !== null) {
     return (
       <View style={styles.screen}>
-        <_ErrorBody message={state.streamError} onPurchase={() => navigation.push('/purchase')} />
+        <_ErrorBody message={state.streamError} onPurchase={() => navigation.push(Locations.purchase)} />
         {pageBack}
       </View>
     );

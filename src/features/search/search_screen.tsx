@@ -13,6 +13,7 @@ import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { SearchFiltersSheet } from './search_filters_sheet';
 
 export const SEARCH_HINT = 'برای جستجو حداقل ۲ کاراکتر وارد کنید.';
@@ -135,7 +136,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <View style={{ width: cellWidth, height: cellHeight }} testID="search-cell">
-            <MoviePosterCard item={item} width={cellWidth} onTap={() => appNavigator.push(`/detail/${item.id}`)} />
+            <MoviePosterCard item={item} width={cellWidth} onTap={() => appNavigator.push(Locations.detail(item.id))} />
           </View>
         )}
       />

@@ -11,6 +11,7 @@ import { showExitAppDialog } from '../../core/widgets/exit_app_dialog';
 import { leaveApp } from '../../platform/app_exit';
 import { addSystemBackHandler } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
+import { Locations } from '../../routing/locations';
 import { warmHome } from '../home/home_load';
 
 /** How long the splash stays after a check that found nothing. */
@@ -87,7 +88,7 @@ export function SplashScreen() {
   useEffect(() => warmHome(repository), [repository]);
 
   const goMain = useCallback(() => {
-    if (mounted.current) appNavigator.go('/main');
+    if (mounted.current) appNavigator.go(Locations.main);
   }, []);
 
   useEffect(() => {

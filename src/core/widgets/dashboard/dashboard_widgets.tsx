@@ -10,6 +10,7 @@ import { openOutside } from '../../../platform/open_outside';
 import { outsideAddress } from '../../../platform/outside_links';
 
 import { appNavigator } from '../../../routing/app_navigator';
+import { Locations } from '../../../routing/locations';
 import { AppColors } from '../../theme/app_theme';
 import { font } from '../widget_style';
 
@@ -289,16 +290,16 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export const BUILT_IN_MENU: readonly DashboardMenuItem[] = Object.freeze(
   (
     [
-      ['purchase', 'خرید اشتراک', '/purchase'],
-      ['transactions', 'سوابق پرداخت', '/account/transactions'],
-      ['support', 'پشتیبانی', '/account/support'],
-      ['history', 'سابقه تماشا', '/account/history'],
-      ['bookmarks', 'نشان‌شده‌ها', '/account/bookmarks'],
-      ['comments', 'دیدگاه‌های من', '/account/comments'],
-      ['requests', 'درخواست‌ها', '/account/requests'],
-      ['lists', 'لیست‌ها', '/account/lists'],
-      ['playset', 'تنظیمات پخش', '/account/playset'],
-      ['edit', 'ویرایش اطلاعات', '/account/edit'],
+      ['purchase', 'خرید اشتراک', Locations.purchase],
+      ['transactions', 'سوابق پرداخت', Locations.account.transactions],
+      ['support', 'پشتیبانی', Locations.account.support],
+      ['history', 'سابقه تماشا', Locations.account.history],
+      ['bookmarks', 'نشان‌شده‌ها', Locations.account.bookmarks],
+      ['comments', 'دیدگاه‌های من', Locations.account.comments],
+      ['requests', 'درخواست‌ها', Locations.account.requests],
+      ['lists', 'لیست‌ها', Locations.account.lists],
+      ['playset', 'تنظیمات پخش', Locations.account.playset],
+      ['edit', 'ویرایش اطلاعات', Locations.account.edit],
     ] as const
   ).map(([key, label, route]) => new DashboardMenuItem({ key, label, route, icon: '' })),
 );

@@ -8,6 +8,7 @@ import { FittedNetworkImage, ImageBox } from '../../../core/widgets/fitted_netwo
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { font, leftToRightRow, offsetFrom } from '../../../core/widgets/widget_style';
 import { appNavigator } from '../../../routing/app_navigator';
+import { Locations } from '../../../routing/locations';
 import { DetailCastRow } from './detail_cast_row';
 import type { ChipCallback } from './detail_meta_section';
 import { DetailTokens } from './detail_tokens';
@@ -209,7 +210,7 @@ export function DetailRelatedListCard({ list }: { list: RelatedListPreview }) {
 /** Opens the list's first title, or names the list when it holds none. */
 DetailRelatedListCard._onTap = (list: RelatedListPreview): void => {
   if (list.firstPostId !== '') {
-    appNavigator.push(`/detail/${list.firstPostId}`);
+    appNavigator.push(Locations.detail(list.firstPostId));
     return;
   }
   showSnackBar(list.title !== '' ? list.title : 'لیست خالی است');

@@ -18,10 +18,9 @@ export function openGenreInArchive(label: string): void {
     data: { label, shellNull: shell === null, filtersActive: filters.isActive },
   });
   if (!filters.isActive) return;
-  if (shell !== null) shell.navigateToArchive(filters);
-  // The hero only ever shows inside the shell's home tab; keep the filters
-  // for the next shell all the same.
-  else MainShell.pendingArchiveFilters = filters;
+  // The hero only ever shows inside the shell's home tab; without a live
+  // shell the filters wait for the next one all the same.
+  MainShell.openArchive(filters, 'openOrWait');
 }
 
 function GenrePill({ label }: { label: string }) {
