@@ -27,7 +27,7 @@ import {
 } from './app_navigator';
 import { askFirstRequest } from './first_requests';
 import { Locations } from './locations';
-import { NotFoundPage } from './route_placeholder';
+import { NotFoundPage } from './not_found_page';
 import { ROUTE_DEFINITIONS, matchLocation, type RouteArgs, type RouteDefinition } from './route_table';
 import { SCREENS } from './screen_map';
 
