@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { Image } from 'expo-image';
+import { NetworkPicture } from './network_picture';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -63,16 +63,11 @@ export function FittedNetworkImage({ url, width, height, style, placeholder, fai
       {phase === 'failed' ? (
         (failure ?? <ImageBox icon="broken-image" testID={`${testID}-failure`} />)
       ) : (
-        <Image
+        <NetworkPicture
+          url={url}
+          fadeMs={fadeMs}
+          label={label}
           testID={testID}
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="scale-down"
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          transition={fadeMs > 0 ? fadeMs : null}
-          accessible={label !== ''}
-          accessibilityLabel={label}
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
         />

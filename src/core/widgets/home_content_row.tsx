@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from './linear_gradient';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ArtistEntry } from '../models/list_models';
