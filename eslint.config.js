@@ -24,6 +24,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets take their colours from the theme (AppColors) or a
+    // tokens file of their feature; a colour written out in one goes unnoticed
+    // when the theme changes.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx', 'src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx', 'src/routing/**/*.tsx'],
+    ignores: ['**/*_tokens.ts', '**/*_tokens.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take the colour from AppColors or a tokens file of the feature.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Take the colour from AppColors, whiteAt/blackAt/accentAt or a tokens file of the feature.' },
+        {
+          selector: 'Literal[value=/^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink)$/i]',
+          message: 'Take the colour from AppColors or a tokens file of the feature.',
+        },
+      ],
+    },
+  },
+  {
     // Screens reach the shell through its controller and move through the
     // navigator; only the routing layer knows the router and the screen map.
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
