@@ -19,6 +19,21 @@ const routePrefix = '^\\x2F(splash|main|search|detail|player|trailer|purchase|ac
 const spelledLocation = {
   message: "Build the location with Locations from 'src/routing/locations'.",
 };
+const spelledLocations = [
+  { selector: `Literal[value=/${routePrefix}/]`, ...spelledLocation },
+  { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${routePrefix}/]`, ...spelledLocation },
+];
+// Screens and widgets take their colours from the theme (AppColors) or a
+// tokens file of their feature; a colour written out in one goes unnoticed
+// when the theme changes.
+const colourMessage = 'Take the colour from AppColors or a tokens file of the feature.';
+const spelledColours = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Take the colour from AppColors, whiteAt/blackAt/accentAt or a tokens file of the feature.' },
+  { selector: 'Literal[value=/^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink)$/i]', message: colourMessage },
+];
+// no-restricted-syntax takes one list per file: the blocks below each carry
+// every selector that applies to their files.
 
 module.exports = defineConfig([
   expoConfig,
@@ -68,11 +83,14 @@ module.exports = defineConfig([
     // The route table holds the patterns; the tests' helpers spell locations as they please.
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/routing/locations.ts', 'src/routing/route_table.ts', 'src/test_support/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `Literal[value=/${routePrefix}/]`, ...spelledLocation },
-        { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${routePrefix}/]`, ...spelledLocation },
-      ],
+      'no-restricted-syntax': ['error', ...spelledLocations],
+    },
+  },
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx', 'src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx', 'src/routing/**/*.tsx'],
+    ignores: ['**/*_tokens.ts', '**/*_tokens.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...spelledLocations, ...spelledColours],
     },
   },
 ]);

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from '../core/theme/app_theme';
 
 export interface EmbedWebViewProps {
   /** The page to open; callers pass only addresses that `allowTopNavigation` accepts. */
@@ -33,4 +34,4 @@ export function EmbedWebView({ url, allowTopNavigation, style, testID }: EmbedWe
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: AppColors.black } });

@@ -10,7 +10,7 @@ import { AppColors } from '../core/theme/app_theme';
 import { AppDrawer, drawerWidth } from '../core/widgets/app_drawer';
 import { MainBottomNav } from '../core/widgets/main_bottom_nav';
 import { ModalLayer, useBehindOverlay } from '../core/widgets/modal_layer';
-import { isRightToLeft } from '../core/widgets/widget_style';
+import { isRightToLeft, blackAt } from '../core/widgets/widget_style';
 import { HomeScreen } from '../features/home/home_screen';
 import { useKeyboardBottomInset } from '../platform/keyboard';
 import { addSystemBackHandler } from '../platform/system_back';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: blackAt(0.54) },
   // In right to left the row starts at the right edge, where the drawer opens.
   drawerRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
 });

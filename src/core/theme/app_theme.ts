@@ -20,6 +20,7 @@ export const AppColors = Object.freeze({
   chip: '#131616',
   placeholder: '#131616',
   white: '#FFFFFF',
+  black: '#000000',
 });
 
 export const FONT_FAMILY = 'IRANSansX' as const;
@@ -45,83 +46,8 @@ export function textStyle(
 }
 
 function buildDark() {
-  const c = AppColors;
   return Object.freeze({
-    brightness: 'dark' as const,
-    fontFamily: FONT_FAMILY,
-    fontFamilyFaNum: FONT_FAMILY_FA_NUM,
-    colors: c,
-    colorScheme: {
-      primary: c.primary,
-      onPrimary: c.onPrimary,
-      secondary: c.secondary,
-      onSecondary: c.onSecondary,
-      error: c.error,
-      onError: c.onError,
-      background: c.background,
-      onBackground: c.onBackground,
-      surface: c.surface,
-      onSurface: c.onSurface,
-    },
-    scaffoldBackground: c.background,
-    appBar: {
-      backgroundColor: c.background,
-      elevation: 0,
-      iconColor: c.white,
-      centerTitle: true,
-      title: textStyle(18, 'bold'),
-      statusBarStyle: 'light' as const,
-    },
-    bottomNavigation: {
-      backgroundColor: c.background,
-      elevation: 0,
-      selected: c.primary,
-      unselected: c.textMuted,
-      label: textStyle(11),
-    },
-    divider: { color: c.border, thickness: 1 },
-    input: {
-      fill: c.inputFill,
-      label: textStyle(13, 'regular', c.textSecondary),
-      hint: textStyle(14, 'regular', c.textMuted),
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      radius: 16,
-      borderIdle: c.border,
-      borderFocused: c.primary,
-      borderWidth: 1,
-    },
-    filledButton: {
-      backgroundColor: c.primary,
-      foreground: c.onPrimary,
-      elevation: 0,
-      paddingHorizontal: 24,
-      paddingVertical: 16,
-      radius: 28,
-      text: textStyle(15, 'bold', c.onPrimary),
-    },
-    outlinedButton: {
-      foreground: c.white,
-      borderColor: c.outlineButton,
-      borderWidth: 1,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      radius: 28,
-      text: textStyle(13, 'regular', c.white),
-    },
-    chip: {
-      backgroundColor: c.chip,
-      selected: c.primary,
-      paddingHorizontal: 8,
-      paddingVertical: 2,
-      radius: 20,
-      label: textStyle(12),
-    },
-    text: {
-      body: textStyle(14),
-      bodyMedium: textStyle(14, 'regular', c.white),
-      display: textStyle(24, 'bold'),
-    },
+    scaffoldBackground: AppColors.background,
   });
 }
 

@@ -7,14 +7,9 @@ import { AgentDebugLog } from '../debug/agent_debug_log';
 import { DrawerMenuLink, type DrawerMenuData } from '../models/media_models';
 import { SearchFilters } from '../models/search_filters';
 import { useRepository } from '../repositories/repository_provider';
-import { isRightToLeft, font, paddingOn, whiteAt } from './widget_style';
+import { AppColors } from '../theme/app_theme';
+import { accentAt, isRightToLeft, font, paddingOn, whiteAt } from './widget_style';
 import { BrandLogoVariant, DornixLogo } from './dornix_logo';
-
-const AMBER = '#F5AD11';
-
-function amberAt(opacity: number): string {
-  return `rgba(245,173,17,${opacity})`;
-}
 
 /** The entry kinds of the drawer's groups; categories have none. */
 export type DrawerGenreType = 'movie' | 'series' | 'country' | 'language';
@@ -192,7 +187,7 @@ export function AppDrawer(props: AppDrawerProps) {
         <DrawerLink title="سوالات متداول" onPress={() => closeThen(props.onFaq)} />
         <DrawerLink title="خرید اشتراک" highlighted onPress={() => closeThen(props.onPurchase)} />
       </ScrollView>
-      <Text style={[font(12, 400, '#90A2B5'), styles.footer]} testID="drawer-footer">
+      <Text style={[font(12, 400, AppColors.textMuted), styles.footer]} testID="drawer-footer">
         نسخه 1.0.0
       </Text>
     </View>
@@ -230,10 +225,10 @@ function DrawerAccordion({
         onPress={() => setExpanded((v) => !v)}
         style={styles.groupHeader}
       >
-        <Text style={[font(16, 700, '#FFFFFF'), styles.groupTitle]}>{title}</Text>
+        <Text style={[font(16, 700, AppColors.white), styles.groupTitle]}>{title}</Text>
         <View style={styles.arrowBox}>
           <Animated.View style={{ transform: [{ rotate }] }}>
-            <MaterialIcons name="keyboard-arrow-down" size={20} color={AMBER} />
+            <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.primary} />
           </Animated.View>
         </View>
       </Pressable>
@@ -241,7 +236,7 @@ function DrawerAccordion({
         <Animated.View style={[styles.entries, paddingOn('right', 10), { opacity: fade }]} testID="drawer-group-entries">
           {entries.map((entry, i) => (
             <Pressable key={`${entry.title}|${entry.link}|${i}`} accessibilityRole="button" onPress={() => onSelect(entry)} style={styles.entry}>
-              <Text style={[font(14, 500, '#BFC7D5')]}>{entry.title}</Text>
+              <Text style={[font(14, 500, AppColors.textSecondary)]}>{entry.title}</Text>
             </Pressable>
           ))}
         </Animated.View>
@@ -253,13 +248,13 @@ function DrawerAccordion({
 function DrawerLink({ title, onPress, highlighted = false }: { title: string; onPress: () => void; highlighted?: boolean }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.link, highlighted ? styles.linkHighlighted : styles.linkNormal]}>
-      <Text style={[highlighted ? font(15, 700, AMBER) : font(16, 700, '#FFFFFF')]}>{title}</Text>
+      <Text style={[highlighted ? font(15, 700, AppColors.primary) : font(16, 700, AppColors.white)]}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { height: '100%', backgroundColor: '#0B0E0F' },
+  panel: { height: '100%', backgroundColor: AppColors.background },
   logo: { marginTop: 24, marginBottom: 24, alignItems: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16 },
@@ -281,9 +276,9 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: amberAt(0.1),
+    backgroundColor: accentAt(0.1),
     borderWidth: 1,
-    borderColor: amberAt(0.18),
+    borderColor: accentAt(0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -300,5 +295,5 @@ const styles = StyleSheet.create({
   },
   link: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 13, borderRadius: 12, borderWidth: 1, marginBottom: 10, justifyContent: 'center' },
   linkNormal: { backgroundColor: whiteAt(0.045), borderColor: whiteAt(0.07) },
-  linkHighlighted: { backgroundColor: amberAt(0.12), borderColor: amberAt(0.45) },
+  linkHighlighted: { backgroundColor: accentAt(0.12), borderColor: accentAt(0.45) },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import { AppColors } from '../theme/app_theme';
 import { BrandLogoVariant, DornixLogo } from './dornix_logo';
 import { HomeTokens } from './home_tokens';
 
@@ -17,7 +18,7 @@ function HeaderIconButton({ icon, label, onTap, align, testID }: {
   return (
     <View style={[styles.slot, { alignItems: align === 'start' ? 'flex-start' : 'flex-end' }]}>
       <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={testID}>
-        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={22} color={AppColors.white} />
       </Pressable>
     </View>
   );

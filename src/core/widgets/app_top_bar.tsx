@@ -2,6 +2,7 @@ import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_theme';
 import { BrandLogoVariant, DornixLogo } from './dornix_logo';
 import { HomeTokens } from './home_tokens';
 import { endSide, font, paddingOn, startSide } from './widget_style';
@@ -18,7 +19,7 @@ function CircleIconButton({ icon, onTap, label, testID }: { icon: IconName; onTa
       style={styles.circle}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={22} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -45,7 +46,7 @@ export function AppTopBar({ onSearch, onMenu, showLogo = false, title = null, le
         {showLogo ? (
           <DornixLogo height={26} variant={BrandLogoVariant.header} />
         ) : (
-          <Text numberOfLines={1} style={[font(18, 700, '#FFFFFF'), styles.title]} testID="top-bar-title">
+          <Text numberOfLines={1} style={[font(18, 700, AppColors.white), styles.title]} testID="top-bar-title">
             {title ?? ''}
           </Text>
         )}

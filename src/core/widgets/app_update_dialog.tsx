@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpdateInfo } from '../models/list_models';
+import { AppColors } from '../theme/app_theme';
 import { DornixLogoWatermark } from './dornix_logo';
 import { ModalLayer } from './modal_layer';
-import { font } from './widget_style';
+import { font, whiteAt } from './widget_style';
+import { WidgetTokens } from './widget_tokens';
 
 /** The card's phases, in index order. */
 export enum AppUpdatePhase {
@@ -72,7 +74,7 @@ const BUTTONS: Readonly<Record<AppUpdatePhase, string>> = {
 /** The update offer over the splash: its facts, the download progress and the way on. */
 export function AppUpdateDialog(props: AppUpdateDialogProps) {
   const { info, phase } = props;
-  const secondary = '#BFC7D5';
+  const secondary = AppColors.textSecondary;
   const showsProgress = phase !== AppUpdatePhase.idle;
   const barValue = phase === AppUpdatePhase.downloaded ? 1 : Math.min(1, Math.max(0, props.progress));
   const action =
@@ -88,7 +90,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
         <DornixLogoWatermark />
       </View>
       <View style={styles.card}>
-        <Text style={font(22, 700, '#FFFFFF')}>بروزرسانی اپلیکیشن</Text>
+        <Text style={font(22, 700, AppColors.white)}>بروزرسانی اپلیکیشن</Text>
         <Text style={[font(14, 400, secondary), styles.gap16]}>نسخه جدید اپلیکیشن آماده است.</Text>
         <Text style={[font(14, 400, secondary, true), styles.gap8]}>نسخه: {info.versionName}</Text>
         {info.fileSizeMb > 0 && (
@@ -104,7 +106,7 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
               <View style={[styles.fill, { width: `${barValue * 100}%` }]} />
             </View>
             <Text
-              style={[font(13, 400, phase === AppUpdatePhase.error ? '#E87517' : secondary, true), styles.progressLine]}
+              style={[font(13, 400, phase === AppUpdatePhase.error ? WidgetTokens.warning : secondary, true), styles.progressLine]}
               testID="update-progress-line"
             >
               {progressLabel({ ...props, fileSizeMb: info.fileSizeMb })}
@@ -120,11 +122,11 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
           style={[styles.mainButton, styles.gap24, action === undefined && styles.mainButtonDisabled]}
           testID="update-main-button"
         >
-          <Text style={font(15, 700, action === undefined ? 'rgba(255,255,255,0.38)' : '#000000')}>{BUTTONS[phase]}</Text>
+          <Text style={font(15, 700, action === undefined ? whiteAt(0.38) : AppColors.onPrimary)}>{BUTTONS[phase]}</Text>
         </Pressable>
         {!info.mandatory && phase !== AppUpdatePhase.downloading && (
           <Pressable accessibilityRole="button" onPress={props.onLater} style={[styles.laterButton, styles.gap8]} testID="update-later-button">
-            <Text style={font(14, 500, '#F5AD11')}>بعداً</Text>
+            <Text style={font(14, 500, AppColors.primary)}>بعداً</Text>
           </Pressable>
         )}
       </View>
@@ -138,24 +140,24 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     padding: 24,
-    backgroundColor: '#14191C',
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
-    borderColor: '#28333A',
+    borderColor: AppColors.border,
     borderRadius: 16,
   },
   gap8: { marginTop: 8 },
   gap16: { marginTop: 16 },
   gap24: { marginTop: 24 },
-  track: { height: 6, borderRadius: 8, backgroundColor: '#28333A', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 8, backgroundColor: '#00E5FF' },
+  track: { height: 6, borderRadius: 8, backgroundColor: AppColors.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 8, backgroundColor: WidgetTokens.updateProgress },
   progressLine: { marginTop: 12, textAlign: 'center' },
   mainButton: {
-    backgroundColor: '#F5AD11',
+    backgroundColor: AppColors.primary,
     borderRadius: 28,
     paddingHorizontal: 24,
     paddingVertical: 16,
     alignItems: 'center',
   },
-  mainButtonDisabled: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  mainButtonDisabled: { backgroundColor: whiteAt(0.12) },
   laterButton: { alignItems: 'center', paddingVertical: 10 },
 });

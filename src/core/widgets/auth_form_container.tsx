@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../theme/app_theme';
 
 /** The card that holds the sign-in and profile forms: full width, dark, a thin border, rounded. */
 export function AuthFormContainer({ children }: { children: ReactNode }) {
@@ -13,9 +14,9 @@ export function AuthFormContainer({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#0B0E0F',
+    backgroundColor: AppColors.background,
     borderWidth: 1,
-    borderColor: '#3D4654',
+    borderColor: AppColors.outlineButton,
     borderRadius: 16,
     padding: 16,
   },

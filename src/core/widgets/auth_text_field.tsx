@@ -112,7 +112,7 @@ export function AuthTextField({
           secureTextEntry={obscure}
           smartInsertDelete={!obscure}
           spellCheck={!obscure}
-          style={[font(14, 400, '#FFFFFF', true), styles.input, { textAlign: textAlignRight() }]}
+          style={[font(14, 400, AppColors.white, true), styles.input, { textAlign: textAlignRight() }]}
           testID={testID}
           textContentType={obscure ? 'password' : undefined}
           value={controller.text}

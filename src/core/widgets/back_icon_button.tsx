@@ -1,5 +1,6 @@
 import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet } from 'react-native';
+import { AppColors } from '../theme/app_theme';
 
 export interface BackIconButtonProps {
   onTap: () => void;
@@ -9,7 +10,7 @@ export interface BackIconButtonProps {
 export function BackIconButton({ onTap }: BackIconButtonProps) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.button} testID="back-button">
-      <MaterialIcons name="chevron-right" size={22} color="#FFFFFF" />
+      <MaterialIcons name="chevron-right" size={22} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -20,8 +21,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#28333A',
-    backgroundColor: '#101517',
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.inputFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import { AppColors } from '../theme/app_theme';
 import { ArcSpinner } from './arc_spinner';
 import { font } from './widget_style';
 
@@ -177,16 +178,16 @@ export function BrandedLoading({ compact = false }: BrandedLoadingProps) {
         ) : null}
       </View>
       <View style={{ height: m.gapBelowVideo }} />
-      <Text style={[font(m.textSize, 500, '#BFC7D5'), styles.text]}>{LOADING_TEXT}</Text>
+      <Text style={[font(m.textSize, 500, AppColors.textSecondary), styles.text]}>{LOADING_TEXT}</Text>
       <View style={{ height: m.gapBelowText }} />
-      <ArcSpinner size={m.spinnerSize} color="#F5AD11" strokeWidth={2.2} testID="branded-loading-spinner" />
+      <ArcSpinner size={m.spinnerSize} color={AppColors.primary} strokeWidth={2.2} testID="branded-loading-spinner" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  videoBox: { backgroundColor: '#000000', overflow: 'hidden' },
-  clip: { alignSelf: 'stretch', overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-start', backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: AppColors.black, overflow: 'hidden' },
+  clip: { alignSelf: 'stretch', overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-start', backgroundColor: AppColors.black },
   text: { textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_theme';
 import { createDialogChannel, type DialogAnswer } from './dialog_host';
-import { font } from './widget_style';
+import { font, whiteAt } from './widget_style';
+import { WidgetTokens } from './widget_tokens';
 
 /** What a confirmation dialog asks. */
 export interface ConfirmDialogOptions {
@@ -46,8 +48,8 @@ export function ConfirmDialog({
 }) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={[font(16, 700, '#FFFFFF'), styles.title]}>{options.title}</Text>
-      <Text style={[font(13, 500, 'rgba(255,255,255,0.847)'), styles.message]}>{options.message}</Text>
+      <Text style={[font(16, 700, AppColors.white), styles.title]}>{options.title}</Text>
+      <Text style={[font(13, 500, whiteAt(0.847)), styles.message]}>{options.message}</Text>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -55,7 +57,7 @@ export function ConfirmDialog({
           style={[styles.button, styles.confirm]}
           testID={`${testID}-confirm`}
         >
-          <Text numberOfLines={1} style={font(13, 600, '#0B0F15')}>
+          <Text numberOfLines={1} style={font(13, 600, WidgetTokens.onConfirm)}>
             {options.confirmLabel}
           </Text>
         </Pressable>
@@ -65,7 +67,7 @@ export function ConfirmDialog({
           style={[styles.button, styles.cancel]}
           testID={`${testID}-cancel`}
         >
-          <Text numberOfLines={1} style={font(13, 600, '#FFFFFF')}>
+          <Text numberOfLines={1} style={font(13, 600, AppColors.white)}>
             {options.cancelLabel}
           </Text>
         </Pressable>
@@ -81,9 +83,9 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: 'rgba(11,13,15,0.949)',
+    backgroundColor: WidgetTokens.dialog,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: whiteAt(0.2),
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingTop: 18,
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', lineHeight: 13 * 1.45, marginTop: 10 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 14, alignSelf: 'stretch' },
   button: { flex: 1, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  confirm: { backgroundColor: '#F5AD11' },
-  cancel: { backgroundColor: '#0C1012', borderWidth: 1, borderColor: 'rgba(255,255,255,0.208)' },
+  confirm: { backgroundColor: AppColors.primary },
+  cancel: { backgroundColor: WidgetTokens.cancel, borderWidth: 1, borderColor: whiteAt(0.208) },
 });

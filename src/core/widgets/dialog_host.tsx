@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { addSystemBackHandler } from '../../platform/system_back';
 import { ModalLayer } from './modal_layer';
+import { blackAt } from './widget_style';
 
 /** A dialog's answer: true for its first button, false for its second, null when dismissed. */
 export type DialogAnswer = boolean | null;
@@ -101,6 +102,6 @@ export function createDialogChannel<R>(spec: DialogHostSpec<R>): DialogChannel<R
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: blackAt(0.4) },
   frame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36, paddingVertical: 24 },
 });

@@ -2,10 +2,11 @@ import { MaterialIcons } from './icons';
 import { NetworkPicture } from './network_picture';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppColors } from '../theme/app_theme';
 
 /** The plain box of image placeholders and failure views. */
-export const IMAGE_PLACEHOLDER = '#131616';
-export const MUTED_ICON = '#90A2B5';
+export const IMAGE_PLACEHOLDER = AppColors.placeholder;
+export const MUTED_ICON = AppColors.textMuted;
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,15 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import type { ArtistEntry } from '../models/list_models';
 import { type ContentSection, type MediaItem, SectionLayout, type WatchHistoryItem } from '../models/media_models';
+import { AppColors } from '../theme/app_theme';
 import { toPersianDigits } from '../utils/persian_digits';
 import { FittedNetworkImage, ImageBox } from './fitted_network_image';
-import { formatRating } from './home_tokens';
+import { formatRating, HomeTokens } from './home_tokens';
 import { HOME_POSTER_WIDTH, MoviePosterCard, POSTER_ASPECT } from './movie_poster_card';
-import { blackAt, font, leftToRightRow, offsetFrom, textAlignRight, whiteAt } from './widget_style';
+import { blackAt, font, leftToRightRow, offsetFrom, textAlignRight, whiteAt, accentAt } from './widget_style';
 
 export { HomePosterRatingOverlay, HomeTokens, formatRating } from './home_tokens';
-
-const ACCENT = '#F5AD11';
 
 /** The card width of landscape rows and its 16:9 image height. */
 export const LANDSCAPE_CARD_WIDTH = 280;
@@ -35,7 +34,7 @@ export interface RatingBadgeProps {
 export function RatingBadge({ rating }: RatingBadgeProps) {
   return (
     <View style={styles.ratingBadge} testID="rating-badge">
-      <Text style={[font(13, 700, '#FFFFFF', true), styles.ltr]} numberOfLines={1}>
+      <Text style={[font(13, 700, AppColors.white, true), styles.ltr]} numberOfLines={1}>
         {`${formatRating(rating)}/10`}
       </Text>
     </View>
@@ -44,8 +43,8 @@ export function RatingBadge({ rating }: RatingBadgeProps) {
 
 function SeasonBadge({ text, highlighted }: { text: string; highlighted: boolean }) {
   return (
-    <View style={[styles.seasonBadge, { backgroundColor: highlighted ? ACCENT : blackAt(0.7) }]} testID={highlighted ? 'part-badge' : 'season-badge'}>
-      <Text style={font(10, 700, highlighted ? '#000000' : '#FFFFFF')} numberOfLines={1}>
+    <View style={[styles.seasonBadge, { backgroundColor: highlighted ? AppColors.primary : blackAt(0.7) }]} testID={highlighted ? 'part-badge' : 'season-badge'}>
+      <Text style={font(10, 700, highlighted ? AppColors.onPrimary : AppColors.white)} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -116,7 +115,7 @@ export function SeriesLandscapeCard({ item, width = LANDSCAPE_CARD_WIDTH, onTap 
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 500, '#FFFFFF'), styles.caption, { textAlign: textAlignRight() }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 500, AppColors.white), styles.caption, { textAlign: textAlignRight() }]}>
         {landscapeCaption(item)}
       </Text>
     </Pressable>
@@ -137,10 +136,10 @@ function SeeMoreButton({ onTap }: { onTap: () => void }) {
       testID="see-more"
     >
       <View style={styles.seeMoreSquare}>
-        <MaterialIcons name="chevron-left" size={16} color="#D1D5DB" />
+        <MaterialIcons name="chevron-left" size={16} color={HomeTokens.seeMore} />
       </View>
       <View style={styles.seeMoreGap} />
-      <Text style={font(12, 500, '#D1D5DB')}>نمایش بیشتر</Text>
+      <Text style={font(12, 500, HomeTokens.seeMore)}>نمایش بیشتر</Text>
     </Pressable>
   );
 }
@@ -165,7 +164,7 @@ export function HomeContentRow({ section, onItemTap, onSeeMore }: HomeContentRow
   return (
     <View style={styles.row} testID="home-content-row">
       <View style={styles.header}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(15, 800, '#FFFFFF'), styles.headerTitle, { textAlign: textAlignRight() }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(15, 800, AppColors.white), styles.headerTitle, { textAlign: textAlignRight() }]}>
           {section.title}
         </Text>
         {onSeeMore ? (
@@ -238,12 +237,12 @@ function ContinueCard({ item, width, height, onTap }: { item: WatchHistoryItem; 
         </View>
         <View style={styles.playCircleSlot} pointerEvents="none">
           <View style={styles.playCircle}>
-            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+            <MaterialIcons name="play-arrow" size={22} color={AppColors.white} />
           </View>
         </View>
       </View>
       <View style={styles.continueGap} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 600, '#FFFFFF'), styles.continueTitle, { textAlign: textAlignRight() }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 600, AppColors.white), styles.continueTitle, { textAlign: textAlignRight() }]}>
         {item.title}
       </Text>
       {item.season >= 1 ? (
@@ -269,7 +268,7 @@ export function ContinueWatchingRow({ items, onTap }: ContinueWatchingRowProps) 
   return (
     <View style={styles.row} testID="continue-watching-row">
       <View style={styles.header}>
-        <Text numberOfLines={1} style={[font(14, 800, '#FFFFFF'), styles.headerTitle, { textAlign: textAlignRight() }]}>
+        <Text numberOfLines={1} style={[font(14, 800, AppColors.white), styles.headerTitle, { textAlign: textAlignRight() }]}>
           ادامه تماشا
         </Text>
       </View>
@@ -325,7 +324,7 @@ function ArtistAvatar({ artist }: { artist: ArtistEntry }) {
   return (
     <View style={styles.avatarCircle}>
       <LinearGradient
-        colors={['rgba(245,173,17,0.35)', '#1A2024']}
+        colors={[accentAt(0.35), HomeTokens.rowFill]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -347,7 +346,7 @@ export function HomeArtistsRow({ artists, onTap, onMore }: HomeArtistsRowProps) 
   return (
     <View style={styles.row} testID="home-artists-row">
       <View style={styles.header}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(15, 800, '#FFFFFF'), styles.headerTitle, { textAlign: textAlignRight() }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(15, 800, AppColors.white), styles.headerTitle, { textAlign: textAlignRight() }]}>
           بازیگران و هنرمندان
         </Text>
         <Gap width={10} />
@@ -396,14 +395,14 @@ const styles = StyleSheet.create({
   headerGap: { height: 12 },
   listPad: { paddingHorizontal: 16 },
   seeMore: { alignItems: 'center', padding: 2, borderRadius: 20 },
-  seeMoreSquare: { width: 22, height: 22, borderRadius: 7, backgroundColor: '#232D36', alignItems: 'center', justifyContent: 'center' },
+  seeMoreSquare: { width: 22, height: 22, borderRadius: 7, backgroundColor: HomeTokens.seeMoreSquare, alignItems: 'center', justifyContent: 'center' },
   seeMoreGap: { width: 6 },
   
   none: { width: 0, height: 0 },
   continueHeaderGap: { height: 10 },
-  continueArea: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#14191C' },
+  continueArea: { borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.surface },
   progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: blackAt(0.55) },
-  progressFill: { height: 3, backgroundColor: ACCENT },
+  progressFill: { height: 3, backgroundColor: AppColors.primary },
   playCircleSlot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playCircle: {
     width: 36,
@@ -423,7 +422,7 @@ const styles = StyleSheet.create({
   artistCell: { width: 68, alignItems: 'center' },
   avatarCircle: { width: 58, height: 58, borderRadius: 29, overflow: 'hidden', borderWidth: 1, borderColor: whiteAt(0.12) },
   initials: { alignItems: 'center', justifyContent: 'center' },
-  initialsFill: { backgroundColor: '#1A2024' },
+  initialsFill: { backgroundColor: HomeTokens.rowFill },
   artistGap: { height: 6 },
   artistName: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -1,16 +1,25 @@
 import { LinearGradient } from './linear_gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_theme';
 import { HIDDEN_FROM_ACCESSIBILITY } from './icons';
-import { font, offsetFrom, startSide, whiteAt } from './widget_style';
+import { blackAt, font, offsetFrom, startSide, whiteAt } from './widget_style';
 
 /**
  * The home design tokens: the subtle fills and borders that the cards, the
- * drawer and the top bars share.
+ * drawer and the top bars share, and the other shades of the home and its rows.
  */
 export const HomeTokens = Object.freeze({
   borderSubtle: (opacity: number): string => whiteAt(opacity),
   drawerLinkBg: (opacity = 0.045): string => whiteAt(opacity),
+  /** The rows' "see more" link, the fill behind the rows' art and the bottom bar. */
+  seeMore: '#D1D5DB',
+  seeMoreSquare: '#232D36',
+  rowFill: '#1A2024',
+  bottomBar: '#0C1012',
+  /** The blog page's body text and date. */
+  blogBody: '#D0D7E0',
+  blogDate: 'rgba(144,162,181,0.95)',
 });
 
 /** A rating with one decimal, as cards show it ("7.5"). */
@@ -27,8 +36,8 @@ function HeroRatingBadge({ rating }: { rating: number }) {
   return (
     <View style={[styles.heroBadge, offsetFrom(startSide(), 6)]} testID="hero-rating-badge">
       <Text style={styles.ltr} numberOfLines={1}>
-        <Text style={font(11, 900, '#FFFFFF', true)}>{formatRating(rating)}</Text>
-        <Text style={font(9, 400, '#FFFFFF', true)}>/10</Text>
+        <Text style={font(11, 900, AppColors.white, true)}>{formatRating(rating)}</Text>
+        <Text style={font(9, 400, AppColors.white, true)}>/10</Text>
       </Text>
     </View>
   );
@@ -50,7 +59,7 @@ export function HomePosterRatingOverlay({ height, rating, gradientShare = 0.28 }
     // The card's name is its title: the badge is for the eye (the title page reads the rating).
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="poster-rating-overlay" {...HIDDEN_FROM_ACCESSIBILITY}>
       <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
+        colors={[blackAt(0), blackAt(0.87)]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={[styles.shade, { height: height * gradientShare }]}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import { HomeTokens } from './home_tokens';
+import { AppColors } from '../theme/app_theme';
 import type { OutlineIconName } from './outline_icons';
 import { font, whiteAt } from './widget_style';
 
@@ -18,8 +20,6 @@ export const MAIN_TABS: readonly { readonly label: string; readonly icon: Outlin
 const ROW_HEIGHT = 44;
 const ICON_SIZE = 24;
 const LABEL_SIZE = 11;
-const SELECTED = '#F5AD11';
-const UNSELECTED = '#90A2B5';
 
 /**
  * The shell's own bottom bar: five equal items, the current one in amber. In
@@ -62,7 +62,7 @@ export function MainBottomNav({ currentIndex, onTap }: { currentIndex: number; o
       <View style={styles.row} role="tablist">
         {MAIN_TABS.map((tab, index) => {
           const selected = index === currentIndex;
-          const color = selected ? SELECTED : UNSELECTED;
+          const color = selected ? AppColors.primary : AppColors.textMuted;
           return (
             <Pressable
               key={tab.label}
@@ -89,7 +89,7 @@ export function MainBottomNav({ currentIndex, onTap }: { currentIndex: number; o
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#0C1012',
+    backgroundColor: HomeTokens.bottomBar,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',

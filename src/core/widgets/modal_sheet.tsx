@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions, t
 
 import { addOverlayBackHandler } from '../../platform/system_back';
 import { ModalLayer } from './modal_layer';
+import { blackAt } from './widget_style';
 
 /** How a sheet's panel is drawn. */
 export interface ModalSheetOptions {
@@ -229,6 +230,6 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
 const styles = StyleSheet.create({
   // Above the pages, below the exit dialog (1000) and the snack bar (1100).
   host: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: blackAt(0.54) },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '../models/media_models';
+import { AppColors } from '../theme/app_theme';
 import { FittedNetworkImage, ImageBox } from './fitted_network_image';
 import { HomePosterRatingOverlay } from './home_tokens';
 import { font, textAlignRight } from './widget_style';
@@ -46,7 +47,7 @@ export function MoviePosterCard({ item, width, onTap, onLongPress }: MoviePoster
         <PosterImage url={item.posterUrl ?? ''} width={width} height={height} />
         <HomePosterRatingOverlay height={height} rating={item.rating} gradientShare={0.28} />
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 500, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 500, AppColors.white), styles.title, { textAlign: textAlignRight() }]}>
         {item.cardTitle}
       </Text>
     </Pressable>

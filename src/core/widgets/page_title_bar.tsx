@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_theme';
 import { BackIconButton } from './back_icon_button';
 import { font } from './widget_style';
 
@@ -19,7 +20,7 @@ export function PageTitleBar({ title, onBack }: PageTitleBarProps) {
       <View style={styles.side}>
         <BackIconButton onTap={onBack} />
       </View>
-      <Text numberOfLines={1} style={[font(18, 700, '#FFFFFF'), styles.title]} testID="page-title">
+      <Text numberOfLines={1} style={[font(18, 700, AppColors.white), styles.title]} testID="page-title">
         {title}
       </Text>
       <View style={styles.side} />

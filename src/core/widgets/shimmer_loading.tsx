@@ -4,15 +4,16 @@ import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, Text, u
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../debug/agent_debug_log';
+import { AppColors } from '../theme/app_theme';
 import { ArcSpinner } from './arc_spinner';
-import { font } from './widget_style';
+import { font, accentAt, backgroundAt } from './widget_style';
+import { WidgetTokens } from './widget_tokens';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-export const SHIMMER_BASE = '#121618';
-export const SHIMMER_HIGHLIGHT = '#1C2226';
+export const SHIMMER_BASE = WidgetTokens.shimmerBase;
+export const SHIMMER_HIGHLIGHT = WidgetTokens.shimmerHighlight;
 export const SHIMMER_PERIOD_MS = 720;
-const PAGE = '#0B0E0F';
 
 /** A value that runs 0 → 1 (and back when `reverse`) for as long as the view is shown. */
 function useLoop(durationMs: number, reverse: boolean, easing: (t: number) => number = Easing.linear): Animated.Value {
@@ -131,9 +132,9 @@ function HeroBackdropPulse() {
   // Over the first gradient, the second at opacity v gives the blend of the two top colours by v.
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <LinearGradient colors={['#151A1E', PAGE]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[WidgetTokens.backdropTop, AppColors.background]} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: v }]}>
-        <LinearGradient colors={['#1C2328', PAGE]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[WidgetTokens.backdropTopPulse, AppColors.background]} style={StyleSheet.absoluteFill} />
       </Animated.View>
     </View>
   );
@@ -145,10 +146,10 @@ function LoadingStatusLabel() {
   return (
     <Animated.View style={[styles.statusRow, { opacity }]} testID="home-shimmer-status">
       <View style={styles.statusSpinner}>
-        <ArcSpinner size={14} strokeWidth={1.8} color="rgba(245,173,17,0.9)" />
+        <ArcSpinner size={14} strokeWidth={1.8} color={accentAt(0.9)} />
       </View>
       <View style={styles.statusGap} />
-      <Text style={[font(13, 600, 'rgba(191,199,213,0.95)'), styles.statusText]}>در حال بارگزاری</Text>
+      <Text style={[font(13, 600, WidgetTokens.loadingText), styles.statusText]}>در حال بارگزاری</Text>
     </Animated.View>
   );
 }
@@ -204,7 +205,7 @@ export function HomeShimmer() {
           <HeroBackdropPulse />
         </Animated.View>
         <LinearGradient
-          colors={['rgba(11,14,15,0)', 'rgba(11,14,15,0.45)', 'rgba(11,14,15,0.92)', PAGE]}
+          colors={[backgroundAt(0), backgroundAt(0.45), backgroundAt(0.92), AppColors.background]}
           locations={[0, 0.3, 0.65, 1]}
           style={styles.bottomShade}
           pointerEvents="none"
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 
-  page: { flex: 1, backgroundColor: PAGE, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.background, overflow: 'hidden' },
   bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 190 },
   banner: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -314,7 +315,7 @@ const styles = StyleSheet.create({
   pillsGap: { height: 10 },
   pills: { flexDirection: 'row', justifyContent: 'center' },
   pill: { marginHorizontal: 3 },
-  lower: { backgroundColor: PAGE, paddingLeft: 16, paddingTop: 20, paddingRight: 16, paddingBottom: 24 },
+  lower: { backgroundColor: AppColors.background, paddingLeft: 16, paddingTop: 20, paddingRight: 16, paddingBottom: 24 },
   rowGap: { marginTop: 28 },
   section: { alignItems: 'flex-start' },
   sectionGap: { height: 12 },

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../theme/app_theme';
 import { font, textAlignRight } from './widget_style';
+import { WidgetTokens } from './widget_tokens';
 
 /** How long a message stays, in milliseconds. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
 /** The background of an error message. */
-export const SNACK_BAR_ERROR_COLOR = '#E87517';
-const SNACK_BAR_COLOR = '#E6E9EC';
-const SNACK_BAR_TEXT = '#14191C';
+export const SNACK_BAR_ERROR_COLOR = WidgetTokens.warning;
 
 interface SnackMessage {
   readonly id: number;
@@ -67,7 +67,7 @@ export function SnackBarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, { paddingBottom: 14 + insets.bottom }, message.error && styles.error]}
       >
-        <Text style={[font(14, 500, message.error ? '#FFFFFF' : SNACK_BAR_TEXT), styles.text, { textAlign: textAlignRight() }]}>{message.text}</Text>
+        <Text style={[font(14, 500, message.error ? AppColors.white : AppColors.surface), styles.text, { textAlign: textAlignRight() }]}>{message.text}</Text>
       </View>
     </View>
   );
@@ -76,7 +76,7 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   // Above the sheets (900) and the exit dialog (1000).
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1100, elevation: 1100 },
-  bar: { backgroundColor: SNACK_BAR_COLOR, paddingHorizontal: 16, paddingTop: 14 },
+  bar: { backgroundColor: WidgetTokens.snackBar, paddingHorizontal: 16, paddingTop: 14 },
   error: { backgroundColor: SNACK_BAR_ERROR_COLOR },
   text: { writingDirection: 'rtl', lineHeight: 20 },
 });

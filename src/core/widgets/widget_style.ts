@@ -16,6 +16,16 @@ export function whiteAt(opacity: number): string {
   return `rgba(255,255,255,${a})`;
 }
 
+/** The accent (the theme's primary) at an opacity. */
+export function accentAt(opacity: number): string {
+  return `rgba(245,173,17,${opacity})`;
+}
+
+/** The page background (the theme's background) at an opacity. */
+export function backgroundAt(opacity: number): string {
+  return `rgba(11,14,15,${opacity})`;
+}
+
 /**
  * Whether rows run right to left. Android learns it from I18nManager; on the
  * web the document's own direction decides (react-native-web keeps

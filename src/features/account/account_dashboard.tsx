@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountInfo } from '../../core/models/account_models';
+import { AppColors } from '../../core/theme/app_theme';
 import {
   DashboardMenuGrid,
   SocialLinkButton,
@@ -13,8 +14,7 @@ import {
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { acceptSiteRoute } from '../../routing/route_table';
-
-const MUTED = '#8C9FB5';
+import { AccountTokens } from './account_tokens';
 
 /** The name the dashboard shows: the display name, else the user name. */
 export function shownName(account: AccountInfo): string {
@@ -41,7 +41,7 @@ function Avatar({ url, name }: { url: string; name: string }) {
       {showImage ? (
         <Image contentFit="cover" onError={() => setFailed(true)} source={{ uri: url }} style={styles.avatarImage} testID="account-avatar-image" accessibilityLabel={`تصویر پروفایل ${name}`} />
       ) : url === '' ? (
-        <Text style={font(32, 700, '#FFFFFF')} testID="account-avatar-initial">
+        <Text style={font(32, 700, AppColors.white)} testID="account-avatar-initial">
           {avatarInitial(name)}
         </Text>
       ) : null}
@@ -56,15 +56,15 @@ export function AccountDashboard({ account, onLogout }: { account: AccountInfo; 
     <View style={styles.column} testID="account-dashboard">
       <View style={{ height: 24 }} />
       <Avatar key={account.avatarUrl} name={name} url={account.avatarUrl} />
-      <Text style={[font(18, 700, '#FFFFFF'), styles.centre, styles.name]} testID="account-name">
+      <Text style={[font(18, 700, AppColors.white), styles.centre, styles.name]} testID="account-name">
         {name}
       </Text>
-      {account.email !== '' ? <Text style={[font(13, 400, MUTED), styles.centre, { marginTop: 4 }]}>{account.email}</Text> : null}
+      {account.email !== '' ? <Text style={[font(13, 400, AccountTokens.muted), styles.centre, { marginTop: 4 }]}>{account.email}</Text> : null}
       <View style={{ height: 24 }} />
       <SubscriptionGauge percent={account.percent} />
       <View style={{ height: 12 }} />
       <SubscriptionStatusBadge active={account.subscriptionActive} label={account.statusLabel} />
-      <Text style={[font(12, 400, MUTED), styles.centre, { marginTop: 8 }]} testID="account-expiry">
+      <Text style={[font(12, 400, AccountTokens.muted), styles.centre, { marginTop: 8 }]} testID="account-expiry">
         {account.expiresLabel !== '' ? `تاریخ انقضا: ${account.expiresLabel}` : ''}
       </Text>
       {account.subscriptionActive ? (
@@ -77,16 +77,16 @@ export function AccountDashboard({ account, onLogout }: { account: AccountInfo; 
         <SocialLinkButton caption="تاروش در اینستاگرام" icon="photo-camera" url={account.instagram} />
       </View>
       <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout} testID="account-logout">
-        <Text style={font(14, 700, '#FFFFFF')}>خروج از حساب کاربری</Text>
+        <Text style={font(14, 700, AppColors.white)}>خروج از حساب کاربری</Text>
       </Pressable>
       <View style={{ height: 24 }} />
       {account.notifications.length > 0 ? (
         <View style={{ marginBottom: 16 }} testID="account-notices">
           {account.notifications.map((n, i) => (
             <View key={i} style={styles.notice}>
-              {n.title !== '' ? <Text style={font(13, 700, '#FFFFFF')}>{n.title}</Text> : null}
+              {n.title !== '' ? <Text style={font(13, 700, AppColors.white)}>{n.title}</Text> : null}
               {n.body !== '' ? (
-                <Text style={[font(12, 400, MUTED), { lineHeight: 18, marginTop: n.title !== '' ? 4 : 0 }]}>{n.body}</Text>
+                <Text style={[font(12, 400, AccountTokens.muted), { lineHeight: 18, marginTop: n.title !== '' ? 4 : 0 }]}>{n.body}</Text>
               ) : null}
             </View>
           ))}
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#131D2B',
+    backgroundColor: AccountTokens.avatar,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -115,16 +115,16 @@ const styles = StyleSheet.create({
   socialRow: { flexDirection: 'row', gap: 8, marginTop: 24 },
   logout: {
     marginTop: 24,
-    backgroundColor: '#26181B',
-    borderColor: '#4E1D24',
+    backgroundColor: AccountTokens.logout,
+    borderColor: AccountTokens.logoutBorder,
     borderWidth: 1.5,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
   },
   notice: {
-    backgroundColor: '#131D2B',
-    borderColor: '#1A2232',
+    backgroundColor: AccountTokens.avatar,
+    borderColor: AccountTokens.noticeBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,

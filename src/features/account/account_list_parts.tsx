@@ -16,7 +16,7 @@ export function OnceListBody({ loading, empty, emptyText, children }: { loading:
   if (empty) {
     return (
       <View style={[styles.center, styles.pad]}>
-        <Text style={[font(14, 400, '#BFC7D5'), styles.text]} testID="list-empty">
+        <Text style={[font(14, 400, AppColors.textSecondary), styles.text]} testID="list-empty">
           {emptyText}
         </Text>
       </View>

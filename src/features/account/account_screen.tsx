@@ -19,8 +19,7 @@ import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { AccountDashboard } from './account_dashboard';
 import { _AccountScreenState } from './account_flow';
-
-const ERROR_ORANGE = '#E87517';
+import { AccountTokens } from './account_tokens';
 
 function eyeButton(hidden: boolean, flip: () => void, testID: string): ReactElement {
   return (
@@ -172,7 +171,7 @@ export function AccountScreen() {
         <View style={{ height: 24 }} />
         {authTab === 0 ? _loginFields() : _registerFields()}
         {error !== null ? (
-          <Text style={[font(13, 400, ERROR_ORANGE), styles.error]} testID="account-error">
+          <Text style={[font(13, 400, AccountTokens.warning), styles.error]} testID="account-error">
             {error}
           </Text>
         ) : null}
@@ -203,7 +202,7 @@ export function AccountScreen() {
           style={[styles.outlined, loading && styles.disabled]}
           testID="account-forgot"
         >
-          <Text style={font(13, 400, '#FFFFFF')}>فراموشی رمز عبور</Text>
+          <Text style={font(13, 400, AppColors.white)}>فراموشی رمز عبور</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -214,7 +213,7 @@ export function AccountScreen() {
           style={[styles.outlined, loading && styles.disabled]}
           testID="account-qr"
         >
-          <Text style={font(13, 400, '#FFFFFF')}>ورود آسان (QR)</Text>
+          <Text style={font(13, 400, AppColors.white)}>ورود آسان (QR)</Text>
         </Pressable>
       </View>
     </View>
@@ -246,7 +245,7 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { padding: 16 },
   fields: { gap: 16 },
   error: { marginTop: 12, textAlign: 'center' },

@@ -103,7 +103,7 @@ export function FormField({ controller, hint, lines = 1, testID, style }: FormFi
         placeholder={hint}
         placeholderTextColor={AppColors.textMuted}
         style={[
-          font(14, 400, '#FFFFFF'),
+          font(14, 400, AppColors.white),
           styles.input,
           { textAlign: textAlignRight() },
           multiline && { minHeight: 22 * lines + 24, textAlignVertical: 'top' },
@@ -170,7 +170,7 @@ export function ChoiceChip({
       style={[styles.chip, selected && styles.chipSelected, style]}
       testID={testID}
     >
-      <Text style={[font(13, selected ? 700 : 500, selected ? AppColors.onPrimary : '#FFFFFF'), styles.chipLabel]}>{label}</Text>
+      <Text style={[font(13, selected ? 700 : 500, selected ? AppColors.onPrimary : AppColors.white), styles.chipLabel]}>{label}</Text>
     </Pressable>
   );
 }

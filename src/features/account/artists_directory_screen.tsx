@@ -7,22 +7,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ArtistEntry } from '../../core/models/list_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
-import { font } from '../../core/widgets/widget_style';
+import { font, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
+import { ArtistsDirectoryTokens } from './artists_directory_tokens';
+import { CatalogueTokens } from './catalogue_tokens';
 import { usePagedLoader } from './paged_loader';
 import { _ErrorState } from './top_chart_screen';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
-const PAGE_BG = '#070B10';
-const AMBER = '#F5AD11';
-const CARD = '#101721';
-const CARD_BORDER = 'rgba(78,90,105,0.227)';
-const DIVIDER = 'rgba(90,106,121,0.333)';
 export const ARTISTS_LOAD_FAILED = 'خطا در دریافت هنرمندان';
 
 type FilterTable = readonly (readonly [key: string, caption: string])[];
@@ -59,7 +57,7 @@ function OptionTile({ caption, selected, onTap }: { caption: string; selected: b
       style={[styles.option, selected ? styles.optionSelected : styles.optionPlain]}
       testID={selected ? 'filter-option-selected' : 'filter-option'}
     >
-      <Text style={font(14, selected ? 700 : 500, selected ? AMBER : '#FFFFFF')}>{caption}</Text>
+      <Text style={font(14, selected ? 700 : 500, selected ? AppColors.primary : AppColors.white)}>{caption}</Text>
     </Pressable>
   );
 }
@@ -69,20 +67,20 @@ function _pickFilter(table: FilterTable, current: string, title: string): Promis
   return showModalSheet<string>(
     (close) => (
       <View style={styles.sheet} testID="filter-sheet">
-        <Text style={[font(16, 700, '#FFFFFF'), styles.sheetTitle]}>{title}</Text>
+        <Text style={[font(16, 700, AppColors.white), styles.sheetTitle]}>{title}</Text>
         {table.map(([key, caption]) => (
           <OptionTile caption={caption} key={key} onTap={() => close(key)} selected={key === current} />
         ))}
       </View>
     ),
-    { backgroundColor: CARD, topRadius: 16, label: title },
+    { backgroundColor: CatalogueTokens.card, topRadius: 16, label: title },
   );
 }
 
 function _FilterChip({ caption, onTap, testID }: { caption: string; onTap: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.chip} testID={testID}>
-      <Text numberOfLines={1} style={[font(13, 500, '#FFFFFF'), styles.chipText]}>
+      <Text numberOfLines={1} style={[font(13, 500, AppColors.white), styles.chipText]}>
         {caption}
       </Text>
     </Pressable>
@@ -102,8 +100,8 @@ function SearchField({ search, onSearchChanged }: { search: string; onSearchChan
         {...ring.handlers}
         onChangeText={onSearchChanged}
         placeholder="جستجوی هنرمند"
-        placeholderTextColor="#90A2B5"
-        style={[font(14, 400, '#FFFFFF'), styles.search]}
+        placeholderTextColor={AppColors.textMuted}
+        style={[font(14, 400, AppColors.white), styles.search]}
         testID="artist-search"
         value={search}
       />
@@ -144,16 +142,16 @@ function _ArtistCard({ artist, onTap }: { artist: ArtistEntry; onTap: () => void
         {artist.imageUrl !== '' ? (
           <Image contentFit="cover" source={{ uri: artist.imageUrl }} style={StyleSheet.absoluteFill} testID="artist-photo" {...DECORATIVE_IMAGE} />
         ) : (
-          <MaterialIcons color="#90A2B5" name="person" size={48} testID="artist-photo-placeholder" />
+          <MaterialIcons color={AppColors.textMuted} name="person" size={48} testID="artist-photo-placeholder" />
         )}
       </View>
-      <Text numberOfLines={1} style={[font(13, 700, '#FFFFFF'), styles.cardLine]} testID="artist-english">
+      <Text numberOfLines={1} style={[font(13, 700, AppColors.white), styles.cardLine]} testID="artist-english">
         {artist.englishName}
       </Text>
-      <Text numberOfLines={1} style={[font(12, 400, '#D0DEED'), styles.cardLine]} testID="artist-persian">
+      <Text numberOfLines={1} style={[font(12, 400, CatalogueTokens.text), styles.cardLine]} testID="artist-persian">
         {artist.persianName}
       </Text>
-      <Text numberOfLines={1} style={[font(10, 400, '#9399BF'), styles.cardLine]}>
+      <Text numberOfLines={1} style={[font(10, 400, ArtistsDirectoryTokens.career), styles.cardLine]}>
         {artist.career}
       </Text>
     </Pressable>
@@ -207,7 +205,7 @@ export function ArtistsDirectoryScreen() {
   if (state.loading) {
     grid = (
       <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator color={AMBER} size="large" testID="artists-loading" />
+        <ActivityIndicator color={AppColors.primary} size="large" testID="artists-loading" />
       </View>
     );
   } else if (state.error !== null && state.items.length === 0) {
@@ -234,7 +232,7 @@ export function ArtistsDirectoryScreen() {
             <View style={styles.cell} />
           ) : (
             <View style={[styles.cell, styles.center]}>
-              <ActivityIndicator color={AMBER} size={22} testID="artists-loading-more" />
+              <ActivityIndicator color={AppColors.primary} size={22} testID="artists-loading-more" />
             </View>
           )
         }
@@ -269,28 +267,28 @@ export function ArtistsDirectoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: CatalogueTokens.page },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  hDivider: { height: 1, backgroundColor: DIVIDER },
+  hDivider: { height: 1, backgroundColor: ArtistsDirectoryTokens.divider },
   filterBar: { height: 50, flexDirection: 'row', alignItems: 'stretch' },
   searchBox: { flex: 1, minWidth: 0, flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: 'transparent' },
   searchBoxFocused: { borderBottomColor: focusBorderColor(true) },
   // No minimum width: a browser's text input would keep its own and push the row wider than the screen.
   search: { flex: 1, minWidth: 0, width: 0, paddingHorizontal: 14, textAlign: 'right', writingDirection: 'rtl' },
-  vDivider: { width: 1, marginVertical: 7, backgroundColor: DIVIDER },
+  vDivider: { width: 1, marginVertical: 7, backgroundColor: ArtistsDirectoryTokens.divider },
   chip: { width: 108, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   chipText: { textAlign: 'center' },
   grid: { padding: 14, paddingBottom: 24 },
   gridRow: { gap: 8, marginBottom: 10 },
   cell: { flex: 1, aspectRatio: 0.62 },
-  card: { flex: 1, backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 12, padding: 8, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: CatalogueTokens.card, borderColor: CatalogueTokens.cardBorder, borderWidth: 1, borderRadius: 12, padding: 8, overflow: 'hidden' },
   // 170 high at least; a wider cell (its height follows its width) gives the photo the rest, so no band stays empty under the lines.
-  photo: { flexGrow: 1, minHeight: 170, borderRadius: 9, overflow: 'hidden', backgroundColor: '#131616', alignItems: 'center', justifyContent: 'center' },
+  photo: { flexGrow: 1, minHeight: 170, borderRadius: 9, overflow: 'hidden', backgroundColor: AppColors.placeholder, alignItems: 'center', justifyContent: 'center' },
   cardLine: { marginTop: 6, textAlign: 'center' },
   sheet: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   sheetTitle: { marginBottom: 12, textAlign: 'center' },
   option: { borderRadius: 12, borderWidth: 1, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 8 },
-  optionSelected: { borderColor: AMBER, backgroundColor: 'rgba(245,173,17,0.067)' },
-  optionPlain: { borderColor: 'rgba(101,122,140,0.224)' },
+  optionSelected: { borderColor: AppColors.primary, backgroundColor: accentAt(0.067) },
+  optionPlain: { borderColor: ArtistsDirectoryTokens.optionPlainBorder },
 });

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
@@ -19,7 +20,7 @@ function BookmarkCell({ item }: { item: MediaItem }) {
       <View style={styles.poster}>
         <Image contentFit="cover" source={item.posterUrl !== null && item.posterUrl !== '' ? { uri: item.posterUrl } : null} style={StyleSheet.absoluteFill} testID="bookmark-poster" {...DECORATIVE_IMAGE} />
       </View>
-      <Text numberOfLines={1} style={[font(11, 400, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]} testID="bookmark-title">
+      <Text numberOfLines={1} style={[font(11, 400, AppColors.white), styles.title, { textAlign: textAlignRight() }]} testID="bookmark-title">
         {item.title}
       </Text>
     </Pressable>
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
   grid: { padding: 16 },
   row: { gap: 8, marginBottom: 8 },
   cell: { flex: 1, aspectRatio: 0.62 },
-  poster: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#131616' },
+  poster: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.placeholder },
   title: { marginTop: 4 },
 });

@@ -11,7 +11,7 @@ import { extractApiMessage, SiteRefusal } from '../../core/repositories/reposito
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthTextField, TextFieldController } from '../../core/widgets/auth_text_field';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
-import { font } from '../../core/widgets/widget_style';
+import { font, accentAt } from '../../core/widgets/widget_style';
 import { pickAvatarImage } from '../../platform/avatar_picker';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 
@@ -162,7 +162,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
       style={[styles.chip, selected && styles.chipSelected]}
       testID={testID}
     >
-      <Text style={font(13, 700, selected ? '#000000' : '#FFFFFF')}>{label}</Text>
+      <Text style={font(13, 700, selected ? AppColors.onPrimary : AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -177,7 +177,7 @@ function GenderButton({ label, marked, onPress, testID }: { label: string; marke
       style={[styles.outlined, marked && styles.genderMarked]}
       testID={testID}
     >
-      <Text style={font(13, 400, '#FFFFFF')}>{label}</Text>
+      <Text style={font(13, 400, AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -219,7 +219,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                   {avatarUrl !== '' ? (
                     <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" accessibilityLabel="تصویر پروفایل" />
                   ) : (
-                    <MaterialIcons color="#FFFFFF" name="person" size={40} />
+                    <MaterialIcons color={AppColors.white} name="person" size={40} />
                   )}
                   <Pressable
                     accessibilityLabel="تغییر تصویر پروفایل"
@@ -231,7 +231,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                     style={styles.camera}
                     testID="profile-avatar-camera"
                   >
-                    {uploading ? <ActivityIndicator color="#000000" size={16} /> : <MaterialIcons color="#000000" name="photo-camera" size={16} />}
+                    {uploading ? <ActivityIndicator color={AppColors.onPrimary} size={16} /> : <MaterialIcons color={AppColors.onPrimary} name="photo-camera" size={16} />}
                   </Pressable>
                 </View>
                 <Pressable
@@ -265,7 +265,7 @@ export function EditProfileScreen({ pick }: { pick?: () => Promise<string | null
                 <GenderButton label="مرد" marked={gender === 'man'} onPress={() => state.setGender('man')} testID="profile-gender-man" />
                 <GenderButton label="زن" marked={gender === 'woman'} onPress={() => state.setGender('woman')} testID="profile-gender-woman" />
               </View>
-              <Text style={[font(12, 400, '#90A2B5'), { marginTop: 12 }]}>اطلاعات فعلی شما بارگذاری شد.</Text>
+              <Text style={[font(12, 400, AppColors.textMuted), { marginTop: 12 }]}>اطلاعات فعلی شما بارگذاری شد.</Text>
             </View>
           )}
           <Pressable
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#101517',
+    backgroundColor: AppColors.inputFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  genderMarked: { backgroundColor: 'rgba(245,173,17,0.15)' },
+  genderMarked: { backgroundColor: accentAt(0.15) },
   save: {
     marginTop: 32,
     minHeight: 52,

@@ -5,14 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FaqEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { CatalogueTokens } from './catalogue_tokens';
 import { RETRY } from './top_chart_screen';
 
-const AMBER = '#F5AD11';
 export const FAQ_EMPTY = 'سوالی یافت نشد.';
 
 const _FaqTile = function FaqTile({ entry }: { entry: FaqEntry }) {
@@ -27,11 +28,11 @@ const _FaqTile = function FaqTile({ entry }: { entry: FaqEntry }) {
         style={styles.header}
         testID="faq-question"
       >
-        <Text style={[font(14, 700, '#FFFFFF'), styles.question]}>{entry.question}</Text>
-        <MaterialIcons color={AMBER} name={open ? 'expand-less' : 'expand-more'} size={24} />
+        <Text style={[font(14, 700, AppColors.white), styles.question]}>{entry.question}</Text>
+        <MaterialIcons color={AppColors.primary} name={open ? 'expand-less' : 'expand-more'} size={24} />
       </Pressable>
       {open ? (
-        <Text style={[font(13, 400, '#D0DEED'), styles.answer]} testID="faq-answer">
+        <Text style={[font(13, 400, CatalogueTokens.text), styles.answer]} testID="faq-answer">
           {entry.answer}
         </Text>
       ) : null}
@@ -75,15 +76,15 @@ export function FaqScreen() {
   if (state.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={AMBER} size="large" testID="faq-loading" />
+        <ActivityIndicator color={AppColors.primary} size="large" testID="faq-loading" />
       </View>
     );
   } else if (state.message !== null && state.items.length === 0) {
     body = (
       <View style={styles.center} testID="faq-message">
-        <Text style={[font(14, 400, '#BFC7D5'), styles.centreText]}>{state.message}</Text>
+        <Text style={[font(14, 400, AppColors.textSecondary), styles.centreText]}>{state.message}</Text>
         <Pressable accessibilityRole="button" onPress={_load} style={styles.retry} testID="faq-retry">
-          <Text style={font(14, 700, AMBER)}>{RETRY}</Text>
+          <Text style={font(14, 700, AppColors.primary)}>{RETRY}</Text>
         </Pressable>
       </View>
     );
@@ -112,12 +113,12 @@ export function FaqScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#070B10' },
+  page: { flex: 1, backgroundColor: CatalogueTokens.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   centreText: { textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   list: { paddingTop: 14, paddingHorizontal: 14, paddingBottom: 96 },
-  tile: { backgroundColor: '#101721', borderColor: 'rgba(78,90,105,0.227)', borderWidth: 1, borderRadius: 12, marginBottom: 10, overflow: 'hidden' },
+  tile: { backgroundColor: CatalogueTokens.card, borderColor: CatalogueTokens.cardBorder, borderWidth: 1, borderRadius: 12, marginBottom: 10, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11 },
   question: { flex: 1 },
   answer: { lineHeight: 13 * 1.45, paddingHorizontal: 12, paddingBottom: 11 },

@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MyCommentEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
@@ -15,14 +16,14 @@ export const UNTITLED_POST = 'محتوا';
 function CommentCard({ comment }: { comment: MyCommentEntry }) {
   const body = (
     <>
-      <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]} testID="comment-title">
+      <Text style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]} testID="comment-title">
         {comment.postTitle !== '' ? comment.postTitle : UNTITLED_POST}
       </Text>
-      <Text style={[font(13, 400, '#BFC7D5'), styles.content]} testID="comment-content">
+      <Text style={[font(13, 400, AppColors.textSecondary), styles.content]} testID="comment-content">
         {comment.content}
       </Text>
       {comment.date !== '' ? (
-        <Text style={[font(12, 400, '#90A2B5'), styles.date]} testID="comment-date">
+        <Text style={[font(12, 400, AppColors.textMuted), styles.date]} testID="comment-date">
           {comment.date}
         </Text>
       ) : null}
@@ -67,7 +68,7 @@ const Gap = () => <View style={styles.gap} />;
 const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 12 },
-  card: { backgroundColor: '#101517', borderRadius: 12, padding: 12 },
+  card: { backgroundColor: AppColors.inputFill, borderRadius: 12, padding: 12 },
   content: { marginTop: 6, lineHeight: 13 * 1.5 },
   date: { marginTop: 8 },
 });

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentTransaction } from '../../core/models/account_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { DashboardSubScreenScaffold, formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { font } from '../../core/widgets/widget_style';
 import { OnceListBody } from './account_list_parts';
@@ -27,7 +28,7 @@ function PaymentCard({ payment }: { payment: PaymentTransaction }) {
   return (
     <View style={styles.card} testID="payment-card">
       <View style={styles.head}>
-        <Text style={font(14, 600, '#FFFFFF')} testID="payment-order">
+        <Text style={font(14, 600, AppColors.white)} testID="payment-order">
           {payment.orderLabel}
         </Text>
         <View style={[styles.pill, { backgroundColor: statusColour(payment.statusKey, 0.15), borderColor: colour }]} testID="payment-pill">
@@ -36,15 +37,15 @@ function PaymentCard({ payment }: { payment: PaymentTransaction }) {
           </Text>
         </View>
       </View>
-      <Text style={[font(13, 400, '#FFFFFF'), styles.amount]} testID="payment-amount">
+      <Text style={[font(13, 400, AppColors.white), styles.amount]} testID="payment-amount">
         {'مبلغ پرداختی: '}
-        <Text style={font(13, 700, '#F5AD11')}>{`${formatPrice(payment.amount)} تومان`}</Text>
+        <Text style={font(13, 700, AppColors.primary)}>{`${formatPrice(payment.amount)} تومان`}</Text>
       </Text>
-      <Text style={[font(12, 400, '#90A2B5'), styles.code]} testID="payment-code">
+      <Text style={[font(12, 400, AppColors.textMuted), styles.code]} testID="payment-code">
         {`کد تراکنش: ${payment.transactionCode}`}
       </Text>
       {payment.date !== '' ? (
-        <Text style={font(12, 400, '#90A2B5')} testID="payment-date">
+        <Text style={font(12, 400, AppColors.textMuted)} testID="payment-date">
           {`• تاریخ: ${payment.date}`}
         </Text>
       ) : null}
@@ -77,7 +78,7 @@ const Gap = () => <View style={styles.gap} />;
 const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 12 },
-  card: { backgroundColor: '#101517', borderColor: '#28333A', borderWidth: 1, borderRadius: 12, padding: 16 },
+  card: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderWidth: 1, borderRadius: 12, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
   amount: { marginTop: 12 },

@@ -16,6 +16,7 @@ import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboa
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { CenteredSpinner, ChoiceChip, FilledButton, useMounted } from './account_sub_parts';
+import { PlaybackSettingsTokens } from './playback_settings_tokens';
 
 const Z = '\u200c';
 export const PLAYSET_TITLE = 'تنظیمات پخش';
@@ -30,11 +31,11 @@ const QUALITY_VALUES = [2, 1, 0] as const;
 export const SIZE_LABELS = ['کوچک', 'متوسط', 'بزرگ', 'خیلی بزرگ'] as const;
 const SIZE_VALUES = ['16', '22', '28.96', '36'] as const;
 export const COLOR_LABELS = ['سفید', 'زرد', 'نیلی', 'سبز'] as const;
-const COLOR_VALUES = ['#ffffff', '#ffff00', '#0000ff', '#00ff00'] as const;
-const COLOR_SHOWN = ['#FFFFFF', '#FFFF00', '#0000FF', '#00FF00'] as const;
+const COLOR_VALUES = PlaybackSettingsTokens.colorValues;
+const COLOR_SHOWN = PlaybackSettingsTokens.colorShown;
 export const BG_LABELS = [`بی${Z}رنگ`, `تیره کم${Z}رنگ`, 'مشکی'] as const;
-const BG_VALUES = ['transparent', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.85)'] as const;
-const BG_SHOWN = ['transparent', '#00000080', '#000000D9'] as const;
+const BG_VALUES = PlaybackSettingsTokens.bgValues;
+const BG_SHOWN = PlaybackSettingsTokens.bgShown;
 
 /** Quality 0 is "1080", 1 is "720", anything else "480". */
 export function _qualityIndex(quality: number): number {
@@ -87,7 +88,7 @@ interface ChoiceRowProps {
 function ChoiceRow({ title, labels, onSelected, selected, testID }: ChoiceRowProps) {
   return (
     <View style={styles.rowBlock} testID={testID}>
-      <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{title}</Text>
+      <Text style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]}>{title}</Text>
       <View style={styles.chips} role="radiogroup" aria-label={title}>
         {labels.map((label, i) => (
           <ChoiceChip key={label} label={label} onPress={() => onSelected(i)} selected={i === selected} testID={`${testID}-${i}`} />
@@ -173,14 +174,14 @@ export function PlaybackSettingsScreen() {
       <ScrollView contentContainerStyle={styles.page} testID="playset-settings">
         {_sectionCard(
           <>
-            <Text style={[font(15, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{`تنظیمات پیش${Z}فرض پخش آنلاین`}</Text>
+            <Text style={[font(15, 700, AppColors.white), { textAlign: textAlignRight() }]}>{`تنظیمات پیش${Z}فرض پخش آنلاین`}</Text>
             <Text style={[font(12, 400, AppColors.textMuted), styles.gap4, { textAlign: textAlignRight() }]}>
               {`این گزینه${Z}ها هنگام باز شدن پلیر به${Z}صورت خودکار اعمال می${Z}شوند.`}
             </Text>
             <View style={styles.note}>
-              <Text style={[font(12, 500, '#FFFFFF'), styles.centerText]}>{AUTO_SAVE_NOTE}</Text>
+              <Text style={[font(12, 500, AppColors.white), styles.centerText]}>{AUTO_SAVE_NOTE}</Text>
             </View>
-            <Text style={[font(13, 700, '#FFFFFF'), styles.gap16, { textAlign: textAlignRight() }]}>{`پیش${Z}نمایش زیرنویس`}</Text>
+            <Text style={[font(13, 700, AppColors.white), styles.gap16, { textAlign: textAlignRight() }]}>{`پیش${Z}نمایش زیرنویس`}</Text>
             <View style={styles.preview}>
               <Text
                 style={[
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  previewText: { fontFamily: font(12, 500, '#FFFFFF').fontFamily, textAlign: 'center', textShadowColor: '#000000', textShadowRadius: 4 },
+  previewText: { fontFamily: font(12, 500, AppColors.white).fontFamily, textAlign: 'center', textShadowColor: AppColors.black, textShadowRadius: 4 },
   rowBlock: { marginTop: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

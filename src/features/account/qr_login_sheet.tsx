@@ -6,15 +6,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { AuthResult, QrLoginSession } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
+import { AppColors } from '../../core/theme/app_theme';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
-import { font } from '../../core/widgets/widget_style';
+import { font, whiteAt } from '../../core/widgets/widget_style';
 import { useKeyboardBottomInset } from '../../platform/keyboard';
+import { AccountTokens } from './account_tokens';
 
 export const QR_POLL_MS = 2000;
 export const MSG_QR_CREATE_FAILED = 'ساخت کد ورود ناموفق بود. دوباره تلاش کنید.';
 export const MSG_QR_FAILED = 'ورود ناموفق';
-const MUTED = '#8C9FB5';
 
 /**
  * The QR sheet's state: the offer, its error, and the polling. At most one
@@ -131,7 +132,7 @@ function QrImage({ url }: { url: string }) {
   if (phase === 'failed') {
     return (
       <View style={styles.qrBox} testID="qr-image-failed">
-        <MaterialIcons color="rgba(255,255,255,0.54)" name="qr-code-2" size={120} />
+        <MaterialIcons color={whiteAt(0.54)} name="qr-code-2" size={120} />
       </View>
     );
   }
@@ -146,7 +147,7 @@ function QrImage({ url }: { url: string }) {
         testID="qr-image"
         accessibilityLabel="کد QR ورود"
       />
-      {phase === 'loading' ? <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} /> : null}
+      {phase === 'loading' ? <ActivityIndicator color={AppColors.white} style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }
@@ -164,33 +165,33 @@ function QrLoginSheetContent({ state }: { state: _QrLoginSheetState }) {
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + keyboard }]} testID="qr-login-sheet">
       <View style={styles.handle} />
-      <Text style={[font(18, 700, '#FFFFFF'), styles.title]}>ورود آسان با QR</Text>
-      <Text style={[font(13, 400, MUTED), styles.centre, { marginTop: 8 }]}>
+      <Text style={[font(18, 700, AppColors.white), styles.title]}>ورود آسان با QR</Text>
+      <Text style={[font(13, 400, AccountTokens.muted), styles.centre, { marginTop: 8 }]}>
         این QR را با مرورگر دستگاهی که در سایت لاگین هستید باز کنید، یا لینک را در داشبورد تأیید کنید.
       </Text>
       <View style={{ height: 16 }} />
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" style={{ padding: 32 }} testID="qr-loading" />
+        <ActivityIndicator color={AppColors.white} style={{ padding: 32 }} testID="qr-loading" />
       ) : offer ? (
         <View style={styles.offer}>
           {offer.qrImageUrl !== '' ? <QrImage key={offer.qrImageUrl} url={offer.qrImageUrl} /> : null}
-          <Text style={[font(20, 700, '#FFFFFF', true), styles.code]} testID="qr-code">
+          <Text style={[font(20, 700, AppColors.white, true), styles.code]} testID="qr-code">
             {`کد: ${offer.code}`}
           </Text>
           <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.textButton} testID="qr-copy">
-            <MaterialIcons color="#F5AD11" name="content-copy" size={18} />
-            <Text style={font(13, 700, '#F5AD11')}>کپی لینک تأیید</Text>
+            <MaterialIcons color={AppColors.primary} name="content-copy" size={18} />
+            <Text style={font(13, 700, AppColors.primary)}>کپی لینک تأیید</Text>
           </Pressable>
-          <Text style={[font(12, 400, MUTED), { marginTop: 8 }]}>در انتظار تأیید…</Text>
+          <Text style={[font(12, 400, AccountTokens.muted), { marginTop: 8 }]}>در انتظار تأیید…</Text>
         </View>
       ) : null}
       {error !== null ? (
         <View style={styles.offer}>
-          <Text style={[font(13, 400, '#E53935'), styles.centre, { marginTop: 12 }]} testID="qr-error">
+          <Text style={[font(13, 400, AccountTokens.danger), styles.centre, { marginTop: 12 }]} testID="qr-error">
             {error}
           </Text>
           <Pressable accessibilityRole="button" onPress={() => void state._start()} style={styles.textButton} testID="qr-retry">
-            <Text style={font(13, 700, '#F5AD11')}>تلاش مجدد</Text>
+            <Text style={font(13, 700, AppColors.primary)}>تلاش مجدد</Text>
           </Pressable>
         </View>
       ) : null}
@@ -223,7 +224,7 @@ export async function showQrLoginSheet(repository: NivaraRepository): Promise<Au
       closeWith = close;
       return <SheetBody state={state} />;
     },
-    { backgroundColor: '#0B1220', topRadius: 16, scrollControlled: true, label: 'ورود آسان با QR' },
+    { backgroundColor: AccountTokens.qrSheet, topRadius: 16, scrollControlled: true, label: 'ورود آسان با QR' },
   );
   if (closed) {
     await state.dismiss();
@@ -234,7 +235,7 @@ export async function showQrLoginSheet(repository: NivaraRepository): Promise<Au
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.24)' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: whiteAt(0.24) },
   title: { marginTop: 16, textAlign: 'center' },
   centre: { textAlign: 'center' },
   offer: { alignItems: 'center' },

@@ -11,7 +11,7 @@ function RecoverySheet({ controller, onSend }: { controller: TextFieldController
   const keyboard = useKeyboardBottomInset();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + keyboard }]} testID="recovery-sheet">
-      <Text style={[font(18, 700, '#FFFFFF'), styles.title]}>فراموشی رمز عبور</Text>
+      <Text style={[font(18, 700, AppColors.white), styles.title]}>فراموشی رمز عبور</Text>
       <View style={{ height: 16 }} />
       <AuthTextField
         controller={controller}
@@ -42,7 +42,7 @@ function SheetWithField({ onSend }: { onSend: (email: string) => void }) {
  */
 export async function showRecoverySheet(): Promise<string | null> {
   const email = await showModalSheet<string>((close) => <SheetWithField onSend={(text) => close(text)} />, {
-    backgroundColor: '#14191C',
+    backgroundColor: AppColors.surface,
     topRadius: 20,
     scrollControlled: true,
     label: 'فراموشی رمز عبور',

@@ -69,9 +69,9 @@ export function RequestsScreen() {
   if (tab === 0) {
     content = (
       <View style={styles.newTab} testID="request-new-tab">
-        <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>جستجو در IMDb</Text>
+        <Text style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]}>جستجو در IMDb</Text>
         <FormField controller={title} hint={REQUEST_HINT} style={styles.gap8} testID="request-title" />
-        <Text style={[font(14, 700, '#FFFFFF'), styles.gap16, { textAlign: textAlignRight() }]}>نتایج جستجو</Text>
+        <Text style={[font(14, 700, AppColors.white), styles.gap16, { textAlign: textAlignRight() }]}>نتایج جستجو</Text>
         <View style={styles.resultsBox} testID="request-results">
           <Text style={[font(13, 400, AppColors.textMuted), styles.centerText]}>{RESULTS_PROMPT}</Text>
         </View>
@@ -88,7 +88,7 @@ export function RequestsScreen() {
         keyExtractor={(r, i) => `${i}:${r.title}`}
         renderItem={({ item }) => (
           <View style={styles.row} testID="request-row">
-            <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{item.title}</Text>
+            <Text style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]}>{item.title}</Text>
             <Text style={[font(12, 400, AppColors.textMuted), styles.gap4, { textAlign: textAlignRight() }]}>{item.status}</Text>
           </View>
         )}

@@ -31,6 +31,7 @@ import {
   useMounted,
   type BusyFlag,
 } from './account_sub_parts';
+import { SupportTokens } from './support_tokens';
 
 const Z = '\u200c';
 export const SUPPORT_TITLE = 'پشتیبانی';
@@ -145,7 +146,7 @@ export function SupportScreen() {
             testID={`ticket-row-${item.id}`}
           >
             <View style={styles.rowText}>
-              <Text numberOfLines={1} style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>
+              <Text numberOfLines={1} style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]}>
                 {item.subject}
               </Text>
               <Text numberOfLines={2} style={[font(12, 400, AppColors.textSecondary), styles.rowSub, { textAlign: textAlignRight() }]}>
@@ -183,7 +184,7 @@ function Bubble({ message, isUser, label }: { message: string; isUser: boolean; 
       testID={isUser ? 'bubble-right' : 'bubble-left'}
     >
       <Text style={[font(11, 600, AppColors.textMuted), { textAlign: textAlignRight() }]}>{label}</Text>
-      <Text style={[font(14, 400, '#FFFFFF'), styles.bubbleText, { textAlign: textAlignRight() }]}>{message}</Text>
+      <Text style={[font(14, 400, AppColors.white), styles.bubbleText, { textAlign: textAlignRight() }]}>{message}</Text>
     </View>
   );
 }
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  bubbleSupport: { backgroundColor: 'rgba(16,21,23,0.6)' },
+  bubbleSupport: { backgroundColor: SupportTokens.bubbleSupport },
   bubbleText: { marginTop: 4, lineHeight: 21 },
   replyBar: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 12 },
   sendButton: {

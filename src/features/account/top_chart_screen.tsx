@@ -6,21 +6,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PagedResult, TopChartEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { rtlLine } from '../../core/utils/bidi_text';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
-import { font, textAlignRight } from '../../core/widgets/widget_style';
+import { font, textAlignRight, whiteAt, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
+import { CatalogueTokens } from './catalogue_tokens';
 import { usePagedLoader } from './paged_loader';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
-const PAGE_BG = '#070B10';
-const AMBER = '#F5AD11';
-const CARD = '#101721';
-const CARD_BORDER = 'rgba(78,90,105,0.227)';
-const MUTED = '#90A2B5';
 export const CHART_LOAD_FAILED = 'خطا در دریافت اطلاعات';
 export const RETRY = 'تلاش دوباره';
 
@@ -34,7 +31,7 @@ export function chartTitle(type: string): string {
 function _PosterPlaceholder() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="chart-poster-placeholder">
-      <MaterialIcons color={MUTED} name="movie" size={28} />
+      <MaterialIcons color={AppColors.textMuted} name="movie" size={28} />
     </View>
   );
 }
@@ -64,7 +61,7 @@ const _Poster = function Poster({ url }: { url: string }) {
 function _RankBadge({ rank }: { rank: number }) {
   return (
     <View style={styles.rank}>
-      <Text style={font(13, 700, AMBER, true)} testID="chart-rank">
+      <Text style={font(13, 700, AppColors.primary, true)} testID="chart-rank">
         {String(rank)}
       </Text>
     </View>
@@ -82,16 +79,16 @@ function _TopChartRow({ entry, onTap }: { entry: TopChartEntry; onTap: (() => vo
     <>
       <_Poster url={entry.posterUrl} />
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={[font(15, 700, '#FFFFFF'), styles.right]} testID="chart-row-title">
+        <Text numberOfLines={2} style={[font(15, 700, AppColors.white), styles.right]} testID="chart-row-title">
           {entry.title}
         </Text>
         {ratingLine !== '' ? (
-          <Text numberOfLines={1} style={[font(12, 400, '#D0DEED'), styles.line, styles.right]} testID="chart-row-rating">
+          <Text numberOfLines={1} style={[font(12, 400, CatalogueTokens.text), styles.line, styles.right]} testID="chart-row-rating">
             {rtlLine(ratingParts, CHART_SEPARATOR)}
           </Text>
         ) : null}
         {factsLine !== '' ? (
-          <Text numberOfLines={2} style={[font(12, 400, MUTED), styles.line, styles.right]} testID="chart-row-facts">
+          <Text numberOfLines={2} style={[font(12, 400, AppColors.textMuted), styles.line, styles.right]} testID="chart-row-facts">
             {rtlLine(factsParts, CHART_SEPARATOR)}
           </Text>
         ) : null}
@@ -107,7 +104,7 @@ function _TopChartRow({ entry, onTap }: { entry: TopChartEntry; onTap: (() => vo
     );
   }
   return (
-    <Pressable accessibilityRole="button" android_ripple={{ color: 'rgba(255,255,255,0.08)' }} onPress={onTap} style={styles.row} testID="chart-row">
+    <Pressable accessibilityRole="button" android_ripple={{ color: whiteAt(0.08) }} onPress={onTap} style={styles.row} testID="chart-row">
       {body}
     </Pressable>
   );
@@ -120,9 +117,9 @@ _TopChartRow._joinNonEmpty = (parts: readonly string[]): string => parts.filter(
 export function _ErrorState({ message, onRetry, testID = 'chart' }: { message: string; onRetry: () => void; testID?: string }) {
   return (
     <View style={[styles.fill, styles.center, styles.errorBox]} testID={`${testID}-error`}>
-      <Text style={[font(14, 400, '#BFC7D5'), styles.centreText]}>{message}</Text>
+      <Text style={[font(14, 400, AppColors.textSecondary), styles.centreText]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}-retry`}>
-        <Text style={font(14, 700, AMBER)}>{RETRY}</Text>
+        <Text style={font(14, 700, AppColors.primary)}>{RETRY}</Text>
       </Pressable>
     </View>
   );
@@ -143,7 +140,7 @@ export function TopChartScreen({ type }: { type: string }) {
   if (state.loading) {
     body = (
       <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator color={AMBER} size="large" testID="chart-loading" />
+        <ActivityIndicator color={AppColors.primary} size="large" testID="chart-loading" />
       </View>
     );
   } else if (state.error !== null && state.items.length === 0) {
@@ -155,7 +152,7 @@ export function TopChartScreen({ type }: { type: string }) {
         ListFooterComponent={
           state.loadingMore ? (
             <View style={styles.moreRow}>
-              <ActivityIndicator color={AMBER} size={22} testID="chart-loading-more" />
+              <ActivityIndicator color={AppColors.primary} size={22} testID="chart-loading-more" />
             </View>
           ) : undefined
         }
@@ -189,7 +186,7 @@ export function TopChartScreen({ type }: { type: string }) {
 const RowGap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: CatalogueTokens.page },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
@@ -201,14 +198,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CARD,
-    borderColor: CARD_BORDER,
+    backgroundColor: CatalogueTokens.card,
+    borderColor: CatalogueTokens.cardBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 10,
     overflow: 'hidden',
   },
-  poster: { width: 70, height: 104, borderRadius: 8, overflow: 'hidden', backgroundColor: '#131616' },
+  poster: { width: 70, height: 104, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.placeholder },
   rowText: { flex: 1, marginHorizontal: 12 },
   line: { marginTop: 6 },
   // Every line starts at the row's right edge, a Latin title's too.
@@ -219,8 +216,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     alignItems: 'center',
-    backgroundColor: 'rgba(245,173,17,0.443)',
-    borderColor: 'rgba(245,173,17,0.333)',
+    backgroundColor: accentAt(0.443),
+    borderColor: accentAt(0.333),
     borderWidth: 1,
   },
 });

@@ -154,7 +154,7 @@ export function UserListsScreen() {
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" onPress={() => appNavigator.push(Locations.account.list(item.id))} style={styles.row} testID={`list-row-${item.id}`}>
             <View style={styles.flex}>
-              <Text style={[font(14, 700, '#FFFFFF'), { textAlign: textAlignRight() }]}>{item.title}</Text>
+              <Text style={[font(14, 700, AppColors.white), { textAlign: textAlignRight() }]}>{item.title}</Text>
               <Text style={[font(12, 400, AppColors.textSecondary), styles.gap4, { textAlign: textAlignRight() }]}>{item.description}</Text>
             </View>
             <Text style={font(11, 500, AppColors.textMuted)}>{listTypeLabel(item.type)}</Text>

@@ -208,9 +208,9 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   } else if (s.error !== null) {
     body = (
       <View style={styles.center} testID="archive-error">
-        <MaterialIcons name="cloud-off" size={48} color="#90A2B5" />
+        <MaterialIcons name="cloud-off" size={48} color={AppColors.textMuted} />
         <View style={{ height: 12 }} />
-        <Text style={font(14, 400, '#BFC7D5')}>{s.error}</Text>
+        <Text style={font(14, 400, AppColors.textSecondary)}>{s.error}</Text>
         <Pressable onPress={() => void _loadFirstPage()} accessibilityRole="button" style={styles.retry} testID="archive-retry">
           <Text style={font(14, 500, AppColors.primary)}>تلاش مجدد</Text>
         </Pressable>
@@ -219,7 +219,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   } else if (s.items.length === 0) {
     body = (
       <View style={styles.center} testID="archive-empty">
-        <Text style={font(14, 400, '#BFC7D5')}>{NO_RESULTS}</Text>
+        <Text style={font(14, 400, AppColors.textSecondary)}>{NO_RESULTS}</Text>
       </View>
     );
   } else {
@@ -273,7 +273,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Tex
 
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { threadRows, type ThreadRow } from '../../core/utils/comment_threads';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
@@ -25,12 +26,8 @@ import {
   sortKeyAt,
 } from './comments_rules';
 import type { SheetScrollController } from './detail_episodes_sheet';
+import { DetailTokens } from './widgets/detail_tokens';
 
-const ACCENT = '#F5AD11';
-const PANEL = '#14191C';
-const CARD = '#101517';
-const BORDER = '#28333A';
-const MUTED = '#90A2B5';
 const ACCOUNT_TAB = 4;
 
 export interface CommentsSheetProps {
@@ -228,8 +225,8 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
     <View>
       <View style={styles.handle} />
       <View style={styles.headingRow}>
-        <Text style={[font(18, 700, '#FFFFFF'), styles.grow]} testID="comments-heading">{`دیدگاه\u200cها ${total}`}</Text>
-        <Text style={[font(13, 400, '#FFFFFF'), styles.sortLabel]}>مرتب‌سازی:</Text>
+        <Text style={[font(18, 700, AppColors.white), styles.grow]} testID="comments-heading">{`دیدگاه\u200cها ${total}`}</Text>
+        <Text style={[font(13, 400, AppColors.white), styles.sortLabel]}>مرتب‌سازی:</Text>
       </View>
       <View style={styles.chips}>
         {COMMENT_SORTS.map((sort, i) => {
@@ -244,7 +241,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
               testID={`comments-sort-${sort.key}`}
             >
-              <Text style={font(12, 700, selected ? '#000000' : '#FFFFFF')}>{sort.label}</Text>
+              <Text style={font(12, 700, selected ? AppColors.onPrimary : AppColors.white)}>{sort.label}</Text>
             </Pressable>
           );
         })}
@@ -287,9 +284,9 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       ListHeaderComponent={heading}
       ListEmptyComponent={
         loading ? (
-          <ActivityIndicator color={ACCENT} testID="comments-loading" />
+          <ActivityIndicator color={AppColors.primary} testID="comments-loading" />
         ) : (
-          <Text style={[font(13, 400, MUTED), styles.centred]}>{NO_COMMENTS}</Text>
+          <Text style={[font(13, 400, AppColors.textMuted), styles.centred]}>{NO_COMMENTS}</Text>
         )
       }
       contentContainerStyle={styles.content}
@@ -332,16 +329,16 @@ function Composer(props: {
         value={props.text}
         onChangeText={props.onChangeText}
         placeholder={props.hint}
-        placeholderTextColor={MUTED}
+        placeholderTextColor={AppColors.textMuted}
         multiline
         // Android grows a multi-line field by itself (a line count would fix its height); the web's text area
         // starts at one row and takes the height its content reports.
         numberOfLines={Platform.OS === 'web' ? 1 : undefined}
         onContentSizeChange={Platform.OS === 'web' ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
         style={[
-          font(14, 400, '#FFFFFF'),
+          font(14, 400, AppColors.white),
           styles.input,
-          { textAlign: textAlignRight(), borderColor: focusBorderColor(ring.focused, BORDER) },
+          { textAlign: textAlignRight(), borderColor: focusBorderColor(ring.focused, AppColors.border) },
           // Empty, the field reads right to left, so the Persian hint does too; typed text keeps its own direction.
           props.text === '' ? styles.rtl : null,
           Platform.OS === 'web' ? { height: composerHeight(props.text === '' ? 0 : contentHeight) } : null,
@@ -350,7 +347,7 @@ function Composer(props: {
       />
       {props.replying ? (
         <Pressable onPress={props.onCancelReply} accessibilityRole="button" style={styles.toLeft} testID="comments-cancel-reply">
-          <Text style={[font(13, 700, ACCENT), styles.textButton]}>لغو پاسخ</Text>
+          <Text style={[font(13, 700, AppColors.primary), styles.textButton]}>لغو پاسخ</Text>
         </Pressable>
       ) : null}
       <Pressable
@@ -361,8 +358,8 @@ function Composer(props: {
         style={styles.checkRow}
         testID="comments-spoiler"
       >
-        <MaterialIcons name={props.spoiler ? 'check-box' : 'check-box-outline-blank'} size={22} color={props.spoiler ? ACCENT : MUTED} />
-        <Text style={font(13, 400, '#FFFFFF')}>این دیدگاه حاوی اسپویل می‌باشد</Text>
+        <MaterialIcons name={props.spoiler ? 'check-box' : 'check-box-outline-blank'} size={22} color={props.spoiler ? AppColors.primary : AppColors.textMuted} />
+        <Text style={font(13, 400, AppColors.white)}>این دیدگاه حاوی اسپویل می‌باشد</Text>
       </Pressable>
       <Pressable
         onPress={props.onSubmit}
@@ -373,8 +370,8 @@ function Composer(props: {
         style={[styles.filledButton, styles.toLeft, props.sending ? styles.disabled : null]}
         testID="comments-send"
       >
-        {props.sending ? <ActivityIndicator size="small" color="#000000" /> : null}
-        <Text style={font(13, 700, '#000000')}>{props.sending ? 'در حال ارسال...' : 'ارسال دیدگاه'}</Text>
+        {props.sending ? <ActivityIndicator size="small" color={AppColors.onPrimary} /> : null}
+        <Text style={font(13, 700, AppColors.onPrimary)}>{props.sending ? 'در حال ارسال...' : 'ارسال دیدگاه'}</Text>
       </Pressable>
     </View>
   );
@@ -383,13 +380,13 @@ function Composer(props: {
 function SignInBlock({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.signIn} testID="comments-sign-in">
-      <Text style={[font(13, 400, '#FFFFFF'), styles.centred]}>برای ارسال دیدگاه وارد حساب شوید.</Text>
+      <Text style={[font(13, 400, AppColors.white), styles.centred]}>برای ارسال دیدگاه وارد حساب شوید.</Text>
       <View style={styles.signInRow}>
         <Pressable onPress={onPress} accessibilityRole="button" style={[styles.filledButton, styles.grow]} testID="comments-login">
-          <Text style={font(13, 700, '#000000')}>ورود</Text>
+          <Text style={font(13, 700, AppColors.onPrimary)}>ورود</Text>
         </Pressable>
         <Pressable onPress={onPress} accessibilityRole="button" style={[styles.outlinedButton, styles.grow]} testID="comments-register">
-          <Text style={font(13, 700, '#FFFFFF')}>عضویت</Text>
+          <Text style={font(13, 700, AppColors.white)}>عضویت</Text>
         </Pressable>
       </View>
     </View>
@@ -402,7 +399,7 @@ function Avatar({ comment }: { comment: CommentItem }) {
       {comment.avatarUrl !== '' ? (
         <FittedNetworkImage url={comment.avatarUrl} width={40} height={40} testID="comment-avatar" />
       ) : (
-        <Text style={font(16, 700, '#FFFFFF')}>{avatarLetter(comment.author)}</Text>
+        <Text style={font(16, 700, AppColors.white)}>{avatarLetter(comment.author)}</Text>
       )}
     </View>
   );
@@ -454,32 +451,32 @@ const CommentRow = memo(function CommentRow({
         <Avatar comment={comment} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text style={font(13, 700, '#FFFFFF')} testID="comment-author">
+            <Text style={font(13, 700, AppColors.white)} testID="comment-author">
               {comment.author}
             </Text>
             {comment.isAdmin ? (
               <View role="img" aria-label="مدیر سایت" testID="comment-verified">
-                <MaterialIcons name="verified" size={14} color="#2ECC71" />
+                <MaterialIcons name="verified" size={14} color={DetailTokens.verified} />
               </View>
             ) : null}
             {comment.isAuthor ? (
               <View style={styles.authorTag}>
-                <Text style={font(10, 400, '#000000')}>نویسنده</Text>
+                <Text style={font(10, 400, AppColors.onPrimary)}>نویسنده</Text>
               </View>
             ) : null}
           </View>
-          <Text style={font(11, 400, MUTED)}>{`${comment.date} در ${comment.time}`}</Text>
+          <Text style={font(11, 400, AppColors.textMuted)}>{`${comment.date} در ${comment.time}`}</Text>
         </View>
         <Pressable onPress={() => actions.rate(comment, 'like')} disabled={busy} accessibilityRole="button" accessibilityLabel="پسندیدم" style={styles.iconButton} testID={`comment-like-${comment.id}`}>
-          <MaterialIcons name="thumb-up-off-alt" size={18} color={MUTED} />
+          <MaterialIcons name="thumb-up-off-alt" size={18} color={AppColors.textMuted} />
         </Pressable>
-        <Text style={font(12, 400, MUTED)} testID={`comment-likes-${comment.id}`}>{comment.likes}</Text>
+        <Text style={font(12, 400, AppColors.textMuted)} testID={`comment-likes-${comment.id}`}>{comment.likes}</Text>
         <Pressable onPress={() => actions.rate(comment, 'dislike')} disabled={busy} accessibilityRole="button" accessibilityLabel="نپسندیدم" style={styles.iconButton} testID={`comment-dislike-${comment.id}`}>
-          <MaterialIcons name="thumb-down-off-alt" size={18} color={MUTED} />
+          <MaterialIcons name="thumb-down-off-alt" size={18} color={AppColors.textMuted} />
         </Pressable>
-        <Text style={font(12, 400, MUTED)} testID={`comment-dislikes-${comment.id}`}>{comment.dislikes}</Text>
+        <Text style={font(12, 400, AppColors.textMuted)} testID={`comment-dislikes-${comment.id}`}>{comment.dislikes}</Text>
         <Pressable onPress={() => actions.reply(comment)} accessibilityRole="button" accessibilityLabel="پاسخ" style={styles.iconButton} testID={`comment-reply-${comment.id}`}>
-          <MaterialIcons name="reply" size={18} color={MUTED} />
+          <MaterialIcons name="reply" size={18} color={AppColors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -500,36 +497,36 @@ const CommentRow = memo(function CommentRow({
 /** A comment's text as plain characters; a spoiler stays hidden until this card's "نمایش". */
 function CommentBody({ comment, revealed, onReveal }: { comment: CommentItem; revealed: boolean; onReveal: (comment: CommentItem) => void }) {
   if (!comment.isSpoiler || revealed) {
-    return <Text style={[font(13, 400, '#FFFFFF'), styles.bodyText]} testID={`comment-text-${comment.id}`}>{commentText(comment.content)}</Text>;
+    return <Text style={[font(13, 400, AppColors.white), styles.bodyText]} testID={`comment-text-${comment.id}`}>{commentText(comment.content)}</Text>;
   }
   return (
     <View style={styles.spoilerBox} testID={`comment-spoiler-${comment.id}`}>
-      <Text style={font(13, 400, '#FFFFFF')}>این دیدگاه حاوی اسپویل است</Text>
+      <Text style={font(13, 400, AppColors.white)}>این دیدگاه حاوی اسپویل است</Text>
       <Pressable onPress={() => onReveal(comment)} accessibilityRole="button" style={[styles.filledButton, styles.spoilerButton]} testID={`comment-reveal-${comment.id}`}>
-        <Text style={font(12, 700, '#000000')}>نمایش</Text>
+        <Text style={font(12, 700, AppColors.onPrimary)}>نمایش</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: PANEL, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { backgroundColor: AppColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 24 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654', marginBottom: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outlineButton, marginBottom: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   sortLabel: { marginEnd: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8, marginBottom: 24 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
-  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
-  chipIdle: { backgroundColor: CARD, borderColor: BORDER },
+  chipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  chipIdle: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border },
   input: {
     minHeight: COMPOSER_MIN,
     maxHeight: COMPOSER_MAX,
     padding: COMPOSER_PADDING,
     lineHeight: COMPOSER_LINE,
-    backgroundColor: CARD,
-    borderColor: BORDER,
+    backgroundColor: AppColors.inputFill,
+    borderColor: AppColors.border,
     borderWidth: 1,
     borderRadius: 12,
     textAlignVertical: 'top',
@@ -543,7 +540,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: AppColors.primary,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -552,7 +549,7 @@ const styles = StyleSheet.create({
   outlinedButton: {
     alignItems: 'center',
     justifyContent: 'center',
-    borderColor: '#3D4654',
+    borderColor: AppColors.outlineButton,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 16,
@@ -560,24 +557,24 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   disabled: { opacity: 0.6 },
-  signIn: { padding: 16, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 12 },
+  signIn: { padding: 16, backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderWidth: 1, borderRadius: 12 },
   signInRow: { flexDirection: 'row', gap: 8, marginTop: 12 - 8 },
   centred: { textAlign: 'center' },
   divider: { height: 32, justifyContent: 'center' },
-  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   // A card drawn over rows: its top with its own row, its sides with every row of its replies, its bottom with the last.
   cardTop: {
     paddingTop: 12,
     paddingHorizontal: 12,
-    backgroundColor: CARD,
-    borderColor: BORDER,
+    backgroundColor: AppColors.inputFill,
+    borderColor: AppColors.border,
     borderTopWidth: 1,
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  frame: { paddingHorizontal: 12, backgroundColor: CARD, borderColor: BORDER, borderLeftWidth: 1, borderRightWidth: 1 },
+  frame: { paddingHorizontal: 12, backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderLeftWidth: 1, borderRightWidth: 1 },
   cardEnd: { marginBottom: 12, paddingBottom: 12, borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   // The avatar stands 12 from the author's column in either direction.
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -585,18 +582,18 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#131616',
+    backgroundColor: AppColors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   who: { flex: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  authorTag: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  authorTag: { backgroundColor: AppColors.primary, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   iconButton: { padding: 6 },
   body: { marginTop: 8 },
   bodyText: { textAlign: 'auto' },
   reply: { marginTop: 8 },
-  spoilerBox: { width: '100%', padding: 16, backgroundColor: '#131616', borderRadius: 8 },
+  spoilerBox: { width: '100%', padding: 16, backgroundColor: AppColors.placeholder, borderRadius: 8 },
   spoilerButton: { alignSelf: 'flex-start' },
 });

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Episode, Season } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import type { DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { useModalSheet } from '../../core/widgets/modal_sheet';
-import { font, leftToRightRow } from '../../core/widgets/widget_style';
+import { font, leftToRightRow, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import {
   episodePlayerLocation,
@@ -17,11 +18,6 @@ import {
   totalEpisodes,
   watchedEpisodes,
 } from './episodes_rules';
-
-const ACCENT = '#F5AD11';
-const PANEL = '#0B0E0F';
-const CARD = '#101517';
-const BORDER = '#28333A';
 
 /** What the draggable sheet hands its list so that dragging the list drags the sheet. */
 export type SheetScrollController = DraggableSheetListProps;
@@ -79,7 +75,7 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
       <ScrollView {...scrollController} contentContainerStyle={styles.content}>
         <View style={styles.handle} />
         {loading ? (
-          <ActivityIndicator color={ACCENT} testID="episodes-loading" />
+          <ActivityIndicator color={AppColors.primary} testID="episodes-loading" />
         ) : (
           <>
             <EpisodesSummary watched={watchedEpisodes(seasons)} total={totalEpisodes(seasons)} />
@@ -98,15 +94,15 @@ function EpisodesSummary({ watched, total }: { watched: number; total: number })
   const summary = episodesSummary(watched, total);
   return (
     <View style={styles.summary} testID="episodes-summary">
-      <Text style={font(15, 700, '#FFFFFF')}>{summary.heading}</Text>
-      <Text style={[font(12, 400, '#BFC7D5'), styles.gap6]}>با انتخاب قسمت، پخش از همان اپیزود شروع می‌شود</Text>
+      <Text style={font(15, 700, AppColors.white)}>{summary.heading}</Text>
+      <Text style={[font(12, 400, AppColors.textSecondary), styles.gap6]}>با انتخاب قسمت، پخش از همان اپیزود شروع می‌شود</Text>
       <View style={styles.barRow}>
         <View style={styles.barTrack} testID="episodes-bar" accessibilityValue={{ min: 0, max: 100, now: summary.value * 100 }} role="progressbar" aria-label={summary.heading} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(summary.value * 100)}>
           <View style={[styles.barFill, { width: `${summary.value * 100}%` }]} />
         </View>
-        <Text style={font(13, 700, ACCENT)}>{summary.percent}</Text>
+        <Text style={font(13, 700, AppColors.primary)}>{summary.percent}</Text>
       </View>
-      <Text style={[font(12, 400, '#90A2B5'), styles.gap6]}>{summary.countLine}</Text>
+      <Text style={[font(12, 400, AppColors.textMuted), styles.gap6]}>{summary.countLine}</Text>
     </View>
   );
 }
@@ -141,7 +137,7 @@ function SeasonChips({
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             testID={`season-chip-${i}`}
           >
-            <Text style={font(13, 700, selected ? PANEL : '#FFFFFF')}>{seasonChipLabel(s)}</Text>
+            <Text style={font(13, 700, selected ? AppColors.background : AppColors.white)}>{seasonChipLabel(s)}</Text>
           </Pressable>
         );
       })}
@@ -171,34 +167,34 @@ function EpisodeTile({ episode, onPress }: { episode: Episode; onPress: () => vo
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+      android_ripple={{ color: whiteAt(0.12) }}
       accessibilityRole="button"
       style={styles.tile}
       testID={`episode-tile-${episode.number}`}
     >
-      <MaterialIcons name="play-circle-outline" size={24} color="#FFFFFF" />
+      <MaterialIcons name="play-circle-outline" size={24} color={AppColors.white} />
       <View style={styles.tileTexts}>
-        <Text style={font(13, 700, '#FFFFFF')}>{`قسمت ${episode.number}`}</Text>
-        <Text style={font(11, 400, '#90A2B5')}>هنوز دیده نشده</Text>
+        <Text style={font(13, 700, AppColors.white)}>{`قسمت ${episode.number}`}</Text>
+        <Text style={font(11, 400, AppColors.textMuted)}>هنوز دیده نشده</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: PANEL, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  panel: { flex: 1, backgroundColor: AppColors.background, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 24 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: BORDER, marginBottom: 16 },
-  summary: { padding: 16, backgroundColor: CARD, borderColor: BORDER, borderWidth: 1, borderRadius: 14, marginBottom: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.border, marginBottom: 16 },
+  summary: { padding: 16, backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderWidth: 1, borderRadius: 14, marginBottom: 16 },
   gap6: { marginTop: 6 },
   barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
-  barTrack: { flex: 1, height: 4, borderRadius: 4, backgroundColor: BORDER, overflow: 'hidden' },
-  barFill: { height: 4, borderRadius: 4, backgroundColor: ACCENT },
+  barTrack: { flex: 1, height: 4, borderRadius: 4, backgroundColor: AppColors.border, overflow: 'hidden' },
+  barFill: { height: 4, borderRadius: 4, backgroundColor: AppColors.primary },
   chipList: { height: 40, flexGrow: 0, marginBottom: 16 },
   chipRow: { gap: 8, alignItems: 'stretch', minWidth: '100%' },
   chip: { paddingHorizontal: 16, height: 40, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
-  chipIdle: { backgroundColor: CARD, borderColor: BORDER },
+  chipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  chipIdle: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border },
   grid: { gap: 8 },
   gridRow: { flexDirection: 'row', gap: 8 },
   tile: {
@@ -207,8 +203,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: CARD,
-    borderColor: BORDER,
+    backgroundColor: AppColors.inputFill,
+    borderColor: AppColors.border,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',

@@ -6,6 +6,7 @@ import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { MediaDetail, MediaItem, PostVoteResult } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
@@ -354,7 +355,7 @@ function DetailErrorView({ text, onRetry }: { text: string; onRetry: () => void 
         <BackIconButton onTap={() => appNavigator.back()} />
       </View>
       <View style={styles.fill}>
-        <Text style={[font(14, 500, '#FFFFFF'), styles.center]} testID="detail-error-text">
+        <Text style={[font(14, 500, AppColors.white), styles.center]} testID="detail-error-text">
           {text}
         </Text>
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="detail-retry">

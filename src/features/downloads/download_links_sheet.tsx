@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadLink, DownloadQualityGroup, DownloadSeasonGroup, MediaDetail } from '../../core/models/media_models';
 import { ExternalDownloadService } from '../../core/services/external_download_service';
+import { AppColors } from '../../core/theme/app_theme';
 import { DownloadTone, resolveDownloadTone, seriesQualityMetaParts } from '../../core/theme/download_tones';
 import { rtlLine } from '../../core/utils/bidi_text';
 import { toPersianDigits } from '../../core/utils/persian_digits';
@@ -14,18 +15,11 @@ import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { COPIED_MESSAGE, showDownloadMethodSheet, type DownloadJobItem } from './download_method_sheet';
+import { DownloadSheetTokens } from './download_sheet_tokens';
 
 export const NO_LINK_MESSAGE = 'لینک این قسمت هنوز ثبت نشده است';
 export const NOTHING_TO_COPY_MESSAGE = 'لینکی برای کپی وجود ندارد';
 export const LOCKED_TEXT = 'برای دانلود این نسخه باید اشتراک تهیه کنید.';
-
-const SHEET_FILL = '#0B0E0F';
-const GROUP_FILL = '#151A1E';
-const GROUP_BORDER = '#2A3136';
-const META = '#B0B8BF';
-const MUTED = '#BFC7D5';
-const ACCENT = '#F5AD11';
-const ON_ACCENT = '#232729';
 
 /** An 0xAARRGGBB colour as a CSS colour, at `alpha` (0 to 255) when given. */
 function css(argb: number, alpha?: number): string {
@@ -89,7 +83,7 @@ interface SheetActions {
 function _CircleChevron({ open }: { open: boolean }) {
   return (
     <View style={styles.chevron} testID={open ? 'chevron-open' : 'chevron-closed'}>
-      <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={MUTED} />
+      <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={AppColors.textSecondary} />
     </View>
   );
 }
@@ -97,7 +91,7 @@ function _CircleChevron({ open }: { open: boolean }) {
 function _DubbedBadge() {
   return (
     <View style={styles.badge} testID="dubbed-badge">
-      <Text style={font(10, 800, '#FFFFFF')}>دوبله</Text>
+      <Text style={font(10, 800, AppColors.white)}>دوبله</Text>
     </View>
   );
 }
@@ -105,9 +99,9 @@ function _DubbedBadge() {
 function LockedNotice({ onPurchase }: { onPurchase: () => void }) {
   return (
     <View style={styles.locked}>
-      <Text style={[font(13, 400, MUTED), styles.center]}>{LOCKED_TEXT}</Text>
-      <Pressable onPress={onPurchase} accessibilityRole="button" style={[styles.wideButton, { backgroundColor: ACCENT }]} testID="download-purchase">
-        <Text style={font(14, 700, ON_ACCENT)}>خرید اشتراک</Text>
+      <Text style={[font(13, 400, AppColors.textSecondary), styles.center]}>{LOCKED_TEXT}</Text>
+      <Pressable onPress={onPurchase} accessibilityRole="button" style={[styles.wideButton, { backgroundColor: AppColors.primary }]} testID="download-purchase">
+        <Text style={font(14, 700, DownloadSheetTokens.onAccent)}>خرید اشتراک</Text>
       </Pressable>
     </View>
   );
@@ -138,7 +132,7 @@ function _EpisodeGrid({
               style={[styles.cell, { backgroundColor: css(tone, 46), borderColor: css(tone, 140) }]}
               testID={`episode-cell-${ep.episode}`}
             >
-              <Text style={font(13, 700, '#FFFFFF')}>{`قسمت ${_toPersianDigits(ep.episode)}`}</Text>
+              <Text style={font(13, 700, AppColors.white)}>{`قسمت ${_toPersianDigits(ep.episode)}`}</Text>
             </Pressable>
           ))}
           {pair.length === 1 && <View style={styles.cellGap} />}
@@ -190,7 +184,7 @@ function _SeriesQualityBox({
             <Text style={[font(15, 800, css(tone)), styles.right]}>{quality}</Text>
             {group.isDubbed && <_DubbedBadge />}
           </View>
-          {meta.length > 0 && <Text style={[font(12, 400, META), styles.right]} testID="quality-meta">{rtlLine(meta, ' | ')}</Text>}
+          {meta.length > 0 && <Text style={[font(12, 400, DownloadSheetTokens.meta), styles.right]} testID="quality-meta">{rtlLine(meta, ' | ')}</Text>}
         </View>
         <_CircleChevron open={open} />
       </Pressable>
@@ -208,18 +202,18 @@ function _SeriesQualityBox({
               <Pressable
                 onPress={() => actions.copyAll(group.episodes.map((e) => e.url))}
                 accessibilityRole="button"
-                style={[styles.pairButton, { backgroundColor: '#2A2F33' }]}
+                style={[styles.pairButton, { backgroundColor: DownloadSheetTokens.copyAllText }]}
                 testID="copy-all"
               >
-                <Text style={font(13, 700, '#FFFFFF')}>کپی تمامی لینک‌ها</Text>
+                <Text style={font(13, 700, AppColors.white)}>کپی تمامی لینک‌ها</Text>
               </Pressable>
               <Pressable
                 onPress={() => actions.openMethod(group.episodes.map((e) => episodeJob(e.episode, e.url)), `کیفیت: ${group.quality}`)}
                 accessibilityRole="button"
-                style={[styles.pairButton, { backgroundColor: ACCENT }]}
+                style={[styles.pairButton, { backgroundColor: AppColors.primary }]}
                 testID="download-all"
               >
-                <Text style={font(13, 700, ON_ACCENT)}>دانلود تمامی لینک‌ها</Text>
+                <Text style={font(13, 700, DownloadSheetTokens.onAccent)}>دانلود تمامی لینک‌ها</Text>
               </Pressable>
             </View>
           </View>
@@ -247,7 +241,7 @@ function _SeasonBox({
   return (
     <View style={styles.seasonBox} testID={`season-box-${season.season}`}>
       <Pressable onPress={() => toggle(seasonKey(season))} style={styles.boxHeader} accessibilityRole="button" testID="season-header">
-        <Text style={[font(15, 800, '#FFFFFF'), styles.grow, styles.right]}>{`فصل ${_toPersianDigits(season.season)}`}</Text>
+        <Text style={[font(15, 800, AppColors.white), styles.grow, styles.right]}>{`فصل ${_toPersianDigits(season.season)}`}</Text>
         <_CircleChevron open={open} />
       </Pressable>
       {open && (
@@ -282,8 +276,8 @@ function _DownloadGroupCard({ detail, row, actions }: { detail: MediaDetail; row
     season: 0,
     episode: 0,
   };
-  const fill = dubbed ? css(DownloadTone.dubbed) : ACCENT;
-  const label = dubbed ? '#FFFFFF' : ON_ACCENT;
+  const fill = dubbed ? css(DownloadTone.dubbed) : AppColors.primary;
+  const label = dubbed ? AppColors.white : DownloadSheetTokens.onAccent;
   const noUrl = row.url === '';
   return (
     <View style={styles.qualityBox} testID="movie-download-card">
@@ -292,7 +286,7 @@ function _DownloadGroupCard({ detail, row, actions }: { detail: MediaDetail; row
         {dubbed && <_DubbedBadge />}
       </View>
       {meta.length > 0 && (
-        <Text style={[font(11, 400, META), styles.right]} numberOfLines={2} ellipsizeMode="tail" testID="movie-meta">
+        <Text style={[font(11, 400, DownloadSheetTokens.meta), styles.right]} numberOfLines={2} ellipsizeMode="tail" testID="movie-meta">
           {rtlLine(meta, ' | ')}
         </Text>
       )}
@@ -389,7 +383,7 @@ export function DownloadLinksSheet({ detail, list }: DownloadLinksSheetProps) {
   return (
     <ScrollView {...list} contentContainerStyle={styles.content} testID="download-links-sheet">
       <View style={styles.grab} />
-      <Text style={[font(18, 700, '#FFFFFF'), styles.right]} testID="download-links-title">
+      <Text style={[font(18, 700, AppColors.white), styles.right]} testID="download-links-title">
         {detail.item.cardTitle}
       </Text>
       {detail.downloadSeasons.map((s, i) => (
@@ -415,26 +409,26 @@ export function openDownloadLinksSheet(detail: MediaDetail): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: SHEET_FILL, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  frame: { backgroundColor: AppColors.background, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { padding: 16, gap: 12 },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654' },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outlineButton },
   right: { textAlign: textAlignRight() },
   center: { textAlign: 'center' },
   grow: { flex: 1 },
-  seasonBox: { backgroundColor: '#1A1F23', borderColor: '#2C3338', borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
+  seasonBox: { backgroundColor: DownloadSheetTokens.seasonBox, borderColor: DownloadSheetTokens.seasonBoxBorder, borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
   seasonBody: { gap: 10 },
   boxHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chevron: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#23292E',
-    borderColor: '#3A4248',
+    backgroundColor: DownloadSheetTokens.chevron,
+    borderColor: DownloadSheetTokens.chevronBorder,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qualityBox: { backgroundColor: GROUP_FILL, borderColor: GROUP_BORDER, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  qualityBox: { backgroundColor: DownloadSheetTokens.groupFill, borderColor: DownloadSheetTokens.groupBorder, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
     borderRadius: 8,

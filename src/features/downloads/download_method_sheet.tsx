@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadManagerService } from '../../core/services/download_manager_service';
 import { ExternalDownloadService } from '../../core/services/external_download_service';
+import { AppColors } from '../../core/theme/app_theme';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
@@ -42,8 +43,8 @@ function DownloadMethodPanel({ subtitle, onPick }: { subtitle: string; onPick: (
   return (
     <View style={styles.panel} testID="download-method-sheet">
       <View style={styles.handle} />
-      <Text style={[font(17, 700, '#FFFFFF'), styles.right]}>انتخاب روش دانلود</Text>
-      <Text style={[font(13, 400, '#BFC7D5'), styles.right]} testID="download-method-subtitle">
+      <Text style={[font(17, 700, AppColors.white), styles.right]}>انتخاب روش دانلود</Text>
+      <Text style={[font(13, 400, AppColors.textSecondary), styles.right]} testID="download-method-subtitle">
         {subtitle}
       </Text>
       <View style={styles.buttons}>
@@ -55,7 +56,7 @@ function DownloadMethodPanel({ subtitle, onPick }: { subtitle: string; onPick: (
             style={styles.button}
             testID={`download-method-${method}`}
           >
-            <Text style={font(14, 600, '#FFFFFF')}>{label}</Text>
+            <Text style={font(14, 600, AppColors.white)}>{label}</Text>
           </Pressable>
         ))}
       </View>
@@ -85,7 +86,7 @@ export async function showDownloadMethodSheet(
   const links = valid.map((v) => v.url);
 
   const method = await showModalSheet<DownloadMethod>((close) => <DownloadMethodPanel subtitle={subtitle} onPick={close} />, {
-    backgroundColor: '#101517',
+    backgroundColor: AppColors.inputFill,
     topRadius: 16,
     label: 'انتخاب روش دانلود',
   });
@@ -130,7 +131,7 @@ export async function showDownloadMethodSheet(
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 20, gap: 6 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#3D4654', marginBottom: 8 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outlineButton, marginBottom: 8 },
   right: { textAlign: textAlignRight() },
   buttons: { gap: 10, marginTop: 10 },
   button: {

@@ -12,6 +12,7 @@ import { openDownloadedFile } from '../../platform/download_files';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
+import { DownloadsTokens } from './downloads_tokens';
 
 export enum _DownloadFilter {
   all = 'all',
@@ -26,11 +27,6 @@ const FILTERS: readonly { filter: _DownloadFilter; label: string }[] = [
   { filter: _DownloadFilter.completed, label: 'تکمیل' },
   { filter: _DownloadFilter.paused, label: 'متوقف' },
 ];
-
-const CARD = '#101517';
-const CARD_BORDER = '#28333A';
-const ACCENT = '#F5AD11';
-const MUTED = '#BFC7D5';
 
 function keeps(filter: _DownloadFilter, task: DownloadTask): boolean {
   switch (filter) {
@@ -68,8 +64,8 @@ export function _statusLabel(task: Pick<DownloadTask, 'status' | 'progress'>): s
 function _StatCell({ label, value, testID }: { label: string; value: number; testID: string }) {
   return (
     <View style={styles.stat} testID={testID}>
-      <Text style={font(20, 700, ACCENT, true)}>{String(value)}</Text>
-      <Text style={font(12, 400, MUTED)}>{label}</Text>
+      <Text style={font(20, 700, AppColors.primary, true)}>{String(value)}</Text>
+      <Text style={font(12, 400, AppColors.textSecondary)}>{label}</Text>
     </View>
   );
 }
@@ -84,7 +80,7 @@ function _FilterChip({ label, selected, onTap }: { label: string; selected: bool
       style={[styles.chip, selected && styles.chipSelected]}
       testID={`download-filter-${label}`}
     >
-      <Text style={font(13, 500, selected ? '#000000' : '#FFFFFF')}>{label}</Text>
+      <Text style={font(13, 500, selected ? AppColors.onPrimary : AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -94,7 +90,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 function ActionIcon({ icon, size, label, onTap }: { icon: IconName; size: number; label: string; onTap: () => void }) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.action} testID={`task-${label}`}>
-      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={size} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -133,7 +129,7 @@ const _DownloadTaskCard = memo(function _DownloadTaskCard({
   return (
     <View style={styles.card} testID="download-task-card">
       <View style={styles.titleRow}>
-        <Text style={[font(14, 500, '#FFFFFF'), styles.title]} numberOfLines={2}>
+        <Text style={[font(14, 500, AppColors.white), styles.title]} numberOfLines={2}>
           {title}
         </Text>
         {completed && <ActionIcon icon="play-arrow" size={22} label="باز کردن" onTap={open} />}
@@ -141,15 +137,15 @@ const _DownloadTaskCard = memo(function _DownloadTaskCard({
         {stopped && <ActionIcon icon="play-arrow" size={20} label="ادامه" onTap={() => void manager.resume(id)} />}
         <ActionIcon icon="delete" size={20} label="حذف" onTap={() => void manager.remove(id)} />
       </View>
-      <Text style={[font(13, 700, ACCENT), styles.right]}>{quality}</Text>
-      {sizeMb > 0 && <Text style={[font(12, 400, MUTED), styles.right]}>{`${Math.trunc(sizeMb)} MB`}</Text>}
+      <Text style={[font(13, 700, AppColors.primary), styles.right]}>{quality}</Text>
+      {sizeMb > 0 && <Text style={[font(12, 400, AppColors.textSecondary), styles.right]}>{`${Math.trunc(sizeMb)} MB`}</Text>}
       <View style={styles.track} testID="download-progress-track">
         <View
-          style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: completed ? '#2ECC71' : '#00E5FF' }]}
+          style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: completed ? DownloadsTokens.completed : DownloadsTokens.progress }]}
           testID="download-progress-bar"
         />
       </View>
-      <Text style={[font(12, 400, MUTED), styles.status]} testID="download-status">
+      <Text style={[font(12, 400, AppColors.textSecondary), styles.status]} testID="download-status">
         {_statusLabel({ status, progress })}
       </Text>
     </View>
@@ -209,8 +205,8 @@ export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerS
         ListHeaderComponent={
           <>
             <View style={styles.summary}>
-              <Text style={[font(16, 700, '#FFFFFF'), styles.right]}>دانلودهای من</Text>
-              <Text style={[font(13, 400, MUTED), styles.right]} testID="downloads-summary">
+              <Text style={[font(16, 700, AppColors.white), styles.right]}>دانلودهای من</Text>
+              <Text style={[font(13, 400, AppColors.textSecondary), styles.right]} testID="downloads-summary">
                 {all.length === 0 ? 'هنوز دانلودی شروع نشده است.' : `${all.length} دانلود ثبت شده`}
               </Text>
               <View style={styles.stats}>
@@ -228,9 +224,9 @@ export function DownloadsScreen({ manager: given }: { manager?: DownloadManagerS
         }
         ListEmptyComponent={
           <View style={styles.empty} testID="downloads-empty">
-            <MaterialIcons name="file-download" size={48} color={ACCENT} />
-            <Text style={font(16, 700, '#FFFFFF')}>دانلودی وجود ندارد</Text>
-            <Text style={[font(13, 400, MUTED), styles.center]}>از بخش دانلود در صفحه عنوان‌ها، آیتم جدید اضافه کنید.</Text>
+            <MaterialIcons name="file-download" size={48} color={AppColors.primary} />
+            <Text style={font(16, 700, AppColors.white)}>دانلودی وجود ندارد</Text>
+            <Text style={[font(13, 400, AppColors.textSecondary), styles.center]}>از بخش دانلود در صفحه عنوان‌ها، آیتم جدید اضافه کنید.</Text>
           </View>
         }
       />
@@ -245,23 +241,23 @@ function CardGap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { padding: 16 },
-  summary: { backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
+  summary: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
   stats: { flexDirection: 'row', marginTop: 10 },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   chips: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, borderWidth: 1, borderColor: CARD_BORDER },
-  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, borderWidth: 1, borderColor: AppColors.border },
+  chipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
   // 24 between the chips and the first card (the list's own gap is 12).
   chipsAboveCards: { marginBottom: 24 },
   gap: { height: 12 },
   empty: { marginTop: 40, alignItems: 'center', gap: 8 },
-  card: { backgroundColor: CARD, borderColor: CARD_BORDER, borderWidth: 1, borderRadius: 16, padding: 16, gap: 4 },
+  card: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border, borderWidth: 1, borderRadius: 16, padding: 16, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { flex: 1, textAlign: textAlignRight() },
   action: { padding: 4 },
   right: { textAlign: textAlignRight() },
   center: { textAlign: 'center' },
-  track: { height: 4, borderRadius: 4, backgroundColor: CARD_BORDER, marginTop: 12, overflow: 'hidden' },
+  track: { height: 4, borderRadius: 4, backgroundColor: AppColors.border, marginTop: 12, overflow: 'hidden' },
   bar: { height: 4, borderRadius: 4 },
   status: { marginTop: 8, textAlign: textAlignRight() },
 });

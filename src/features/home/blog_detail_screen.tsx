@@ -7,16 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { BlogPost } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { FittedNetworkImage, ImageBox, DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
+import { HomeTokens } from '../../core/widgets/home_tokens';
 import { ShimmerBox } from '../../core/widgets/shimmer_loading';
 import { font, textAlignRight, whiteAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { isLoadableImageUrl, parseBlogBlocks, plainText, type BlogBlock } from './widgets/blog_html_blocks';
 
-const PAGE_BG = '#0B0E0F';
-const MUTED = '#90A2B5';
-const ACCENT = '#F5AD11';
 export const BLOG_NOT_FOUND = 'مطلب پیدا نشد.';
 export const BLOG_EMPTY_BODY = 'محتوایی برای نمایش نیست.';
 
@@ -27,7 +26,7 @@ function SoftShimmerBox({ width, height, radius }: { width: number; height: numb
 
 /** Paragraphs and list items. */
 const BODY_TEXT = {
-  ...font(15.5, 400, '#D0D7E0'),
+  ...font(15.5, 400, HomeTokens.blogBody),
   letterSpacing: 0.05,
   lineHeight: 15.5 * 2.05,
   textAlign: 'justify' as const,
@@ -171,7 +170,7 @@ function BlogError({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.errorText}>{BLOG_NOT_FOUND}</Text>
       <View style={{ height: 12 }} />
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.textButton} testID="blog-retry">
-        <Text style={font(14, 600, ACCENT)}>تلاش دوباره</Text>
+        <Text style={font(14, 600, AppColors.primary)}>تلاش دوباره</Text>
       </Pressable>
     </View>
   );
@@ -280,7 +279,7 @@ export function BlogDetailScreen({ slug, title, thumbnail, onClose }: BlogDetail
     <View style={[styles.page, { paddingTop: insets.top }]} testID="blog-detail-screen">
       <View style={styles.topBar}>
         <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.backButton} testID="blog-back">
-          <MaterialIcons name="chevron-right" size={26} color="#FFFFFF" />
+          <MaterialIcons name="chevron-right" size={26} color={AppColors.white} />
         </Pressable>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.barTitle} testID="blog-bar-title">
           {shownTitle !== '' ? shownTitle : 'وبلاگ'}
@@ -311,27 +310,27 @@ function errorTypeName(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: PAGE_BG, paddingHorizontal: 4 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.background, paddingHorizontal: 4 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { ...font(14.5, 600, '#FFFFFF'), letterSpacing: -0.1, flex: 1, marginHorizontal: 8 },
+  barTitle: { ...font(14.5, 600, AppColors.white), letterSpacing: -0.1, flex: 1, marginHorizontal: 8 },
   article: { paddingLeft: 18, paddingRight: 18, paddingTop: 6, paddingBottom: 40 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
-  title: { ...font(22, 800, '#FFFFFF'), letterSpacing: -0.15, lineHeight: 22 * 1.55, textAlign: 'justify' },
-  date: { ...font(12.5, 500, 'rgba(144,162,181,0.95)', true), letterSpacing: 0.1, lineHeight: 12.5 * 1.3, marginTop: 10 },
+  title: { ...font(22, 800, AppColors.white), letterSpacing: -0.15, lineHeight: 22 * 1.55, textAlign: 'justify' },
+  date: { ...font(12.5, 500, HomeTokens.blogDate, true), letterSpacing: 0.1, lineHeight: 12.5 * 1.3, marginTop: 10 },
   divider: { height: 1, backgroundColor: whiteAt(0.1), marginTop: 16, marginBottom: 18 },
-  emptyBody: { ...font(14, 400, MUTED), lineHeight: 14 * 1.8, textAlign: 'justify' },
-  h12: { ...font(18, 800, '#FFFFFF'), letterSpacing: -0.1, lineHeight: 18 * 1.65, textAlign: 'justify', marginTop: 6 },
-  h3: { ...font(16.5, 700, '#FFFFFF'), letterSpacing: -0.05, lineHeight: 16.5 * 1.6, textAlign: 'justify', marginTop: 4 },
+  emptyBody: { ...font(14, 400, AppColors.textMuted), lineHeight: 14 * 1.8, textAlign: 'justify' },
+  h12: { ...font(18, 800, AppColors.white), letterSpacing: -0.1, lineHeight: 18 * 1.65, textAlign: 'justify', marginTop: 6 },
+  h3: { ...font(16.5, 700, AppColors.white), letterSpacing: -0.05, lineHeight: 16.5 * 1.6, textAlign: 'justify', marginTop: 4 },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT, marginTop: 10 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.primary, marginTop: 10 },
   dotGap: { width: 10 },
   listText: { flex: 1 },
   imageBlock: { width: '100%', alignItems: 'center', marginVertical: 4 },
   imageClip: { borderRadius: 12, overflow: 'hidden' },
   hidden: { opacity: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { ...font(14, 400, '#BFC7D5'), textAlign: 'center' },
+  errorText: { ...font(14, 400, AppColors.textSecondary), textAlign: 'center' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -20,6 +20,7 @@ import type { ArtistEntry } from '../../core/models/list_models';
 import { BlogPost, ContentSection, SectionLayout, type MediaItem, type WatchHistoryItem } from '../../core/models/media_models';
 import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { HomeShown } from '../../core/utils/home_shown';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
@@ -35,8 +36,6 @@ import { guessFiltersForTitle } from './home_title_rules';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { HomeHeroSection } from './widgets/home_hero_section';
 
-const PAGE_BG = '#0B0E0F';
-const ACCENT = '#F5AD11';
 export const HOME_LOAD_ERROR = 'خطا در بارگذاری. اتصال اینترنت و سرور را بررسی کنید.';
 export const BLOG_LINK_MISSING = 'لینک مطلب در دسترس نیست';
 export const BLOG_ROW_TITLE = 'آخرین مطالب';
@@ -81,12 +80,12 @@ function openArchive(filters: SearchFilters): void {
 function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.errorBox} testID="home-error">
-      <MaterialIcons name="cloud-off" size={48} color="#90A2B5" />
+      <MaterialIcons name="cloud-off" size={48} color={AppColors.textMuted} />
       <View style={{ height: 16 }} />
       <Text style={styles.errorText}>{message}</Text>
       <View style={{ height: 16 }} />
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retryButton} testID="home-retry">
-        <Text style={font(14, 700, '#000000')}>تلاش مجدد</Text>
+        <Text style={font(14, 700, AppColors.onPrimary)}>تلاش مجدد</Text>
       </Pressable>
     </View>
   );
@@ -311,7 +310,7 @@ export function HomeScreen() {
       showsVerticalScrollIndicator={false}
       initialNumToRender={3}
       windowSize={3}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[ACCENT]} tintColor={ACCENT} progressBackgroundColor={PAGE_BG} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[AppColors.primary]} tintColor={AppColors.primary} progressBackgroundColor={AppColors.background} />}
       ListHeaderComponent={
         <>
           <HomeHeroSection
@@ -367,12 +366,12 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  block: { backgroundColor: PAGE_BG },
+  block: { backgroundColor: AppColors.background },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  headerBg: { backgroundColor: PAGE_BG },
+  headerBg: { backgroundColor: AppColors.background },
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { ...font(14, 400, '#BFC7D5'), textAlign: 'center' },
-  retryButton: { backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, elevation: 2 },
+  errorText: { ...font(14, 400, AppColors.textSecondary), textAlign: 'center' },
+  retryButton: { backgroundColor: AppColors.primary, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, elevation: 2 },
 });

@@ -8,10 +8,11 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
-import { font, textAlignRight } from '../../core/widgets/widget_style';
+import { font, textAlignRight, blackAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
+import { ListsTokens } from './lists_tokens';
 
 export const HISTORY_EMPTY = 'سابقه تماشایی ثبت نشده است.';
 
@@ -107,9 +108,9 @@ export function HistoryScreen() {
               <View style={[StyleSheet.absoluteFill, styles.noImage]} />
             )}
             <View style={[StyleSheet.absoluteFill, styles.shade]}>
-              <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
+              <MaterialIcons name="play-arrow" size={40} color={AppColors.white} />
             </View>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[font(13, 600, '#FFFFFF'), styles.title, { textAlign: textAlignRight() }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[font(13, 600, AppColors.white), styles.title, { textAlign: textAlignRight() }]}>
               {item.title}
             </Text>
           </Pressable>
@@ -131,14 +132,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden' },
-  noImage: { backgroundColor: '#212121' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
+  noImage: { backgroundColor: ListsTokens.noImage },
+  shade: { backgroundColor: blackAt(0.26), alignItems: 'center', justifyContent: 'center' },
   title: {
     position: 'absolute',
     left: 8,
     right: 8,
     bottom: 8,
-    textShadowColor: '#000000',
+    textShadowColor: AppColors.black,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 0 },
   },

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { offsetFrom, startSide } from '../../core/widgets/widget_style';
 import { HAS_SYSTEM_BACK } from '../../platform/system_back';
@@ -90,6 +91,6 @@ function PlayerPageBack({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppColors.black },
   pageBack: { position: 'absolute' },
 });

@@ -3,6 +3,8 @@
  * texts the site stores in the playset. Colours here are 32-bit ARGB numbers
  * (0xAARRGGBB); `cssColor` turns one into a style value.
  */
+import { AppColors } from '../../core/theme/app_theme';
+import { whiteAt } from '../../core/widgets/widget_style';
 import { formatTime, headTitle } from './widgets/player_control_rules';
 import { timeStyle, titleStyle } from './widgets/player_text_styles';
 
@@ -55,13 +57,20 @@ export const PlayerTokens = {
   titleStyle,
   /** Badges, selected entries, the slider thumb and level bars. */
   accent: 0xfff5ad11,
-  accentCss: '#F5AD11',
+  accentCss: AppColors.primary,
   /** Option panels: surface and border. */
   panelSurfaceCss: 'rgba(18,18,18,0.949)',
-  panelBorderCss: 'rgba(255,255,255,0.18)',
-  panelTitleCss: '#90A2B5',
+  panelBorderCss: whiteAt(0.18),
+  panelTitleCss: AppColors.textMuted,
   /** The subtitle box's background when the playset's does not read. */
   subtitleBackgroundFallback: 0x9e000000,
+  /** The subtitle colours and backgrounds the site stores, in the style panel's order. */
+  colorValues: ['#ffffff', '#ffff00', '#0000ff', '#00ff00'] as const,
+  bgValues: ['transparent', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.85)'] as const,
+  /** The progress bar's played part, the text on accent badges and the HUD's fill. */
+  played: '#D79608',
+  onAccent: '#232729',
+  hud: 'rgba(20,24,28,0.8)',
 } as const;
 
 /** A playset size text as a number; 15 when it is not one. */

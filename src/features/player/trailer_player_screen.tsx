@@ -143,15 +143,15 @@ function DirectTrailer({ url, createVideo }: { url: string; createVideo: PlayerV
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  appBar: { backgroundColor: '#000000', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  page: { flex: 1, backgroundColor: AppColors.black },
+  appBar: { backgroundColor: AppColors.black, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  body: { flex: 1, backgroundColor: '#000000' },
-  web: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: AppColors.black },
+  web: { flex: 1, backgroundColor: AppColors.black },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center', paddingHorizontal: 24 },
-  videoBox: { alignSelf: 'stretch', flex: 1, backgroundColor: '#000000' },
+  videoBox: { alignSelf: 'stretch', flex: 1, backgroundColor: AppColors.black },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   hiddenVideo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
 });

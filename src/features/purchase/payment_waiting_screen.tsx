@@ -4,17 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SubscriptionStatusResult } from '../../core/models/account_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font } from '../../core/widgets/widget_style';
 import { openOutside } from '../../platform/open_outside';
 import { useOrderStatusChecks } from './order_status_checks';
 import { messengerLinkAddress } from './payment_rules';
 import { PAYMENT_NOT_COMPLETED, PAYMENT_SUCCEEDED } from './purchase_outcome';
+import { PurchaseTokens } from './purchase_tokens';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
 const ZWNJ = '\u200c';
 export const WAITING_FIRST_MESSAGE = `پرداخت را در بله تکمیل کنید. پس از تأیید، اشتراک فعال می${ZWNJ}شود.`;
-const ACCENT = '#F5AD11';
 
 /**
  * Hands a messenger link to the system when it is one the app may open
@@ -74,7 +75,7 @@ export function PaymentWaitingScreen({ orderCode, deeplink, onClose }: PaymentWa
       <PaymentPageBar title="در انتظار پرداخت" onBack={() => onClose(false)} />
       <View style={styles.body}>
         <View style={styles.flex} />
-        <ActivityIndicator size={48} color={ACCENT} style={styles.spinner} />
+        <ActivityIndicator size={48} color={AppColors.primary} style={styles.spinner} />
         <Text style={styles.message} testID="payment-waiting-message">
           {message}
         </Text>
@@ -85,7 +86,7 @@ export function PaymentWaitingScreen({ orderCode, deeplink, onClose }: PaymentWa
         ) : null}
         <View style={styles.flex} />
         <Pressable onPress={openDeeplink} accessibilityRole="button" style={styles.primary} testID="payment-waiting-open">
-          <Text style={font(16, 700, '#000000')}>باز کردن بله</Text>
+          <Text style={font(16, 700, AppColors.onPrimary)}>باز کردن بله</Text>
         </Pressable>
         <Pressable
           onPress={() => void checkStatus()}
@@ -96,7 +97,7 @@ export function PaymentWaitingScreen({ orderCode, deeplink, onClose }: PaymentWa
           style={[styles.outlined, checking ? styles.disabled : null]}
           testID="payment-waiting-check"
         >
-          <Text style={font(15, 600, '#FFFFFF')}>بررسی وضعیت پرداخت</Text>
+          <Text style={font(15, 600, AppColors.white)}>بررسی وضعیت پرداخت</Text>
         </Pressable>
       </View>
     </View>
@@ -104,11 +105,11 @@ export function PaymentWaitingScreen({ orderCode, deeplink, onClose }: PaymentWa
 }
 
 export const paymentButtonStyles = StyleSheet.create({
-  primary: { alignSelf: 'stretch', backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
+  primary: { alignSelf: 'stretch', backgroundColor: AppColors.primary, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
   outlined: {
     alignSelf: 'stretch',
     borderWidth: 1.5,
-    borderColor: '#1A2232',
+    borderColor: PurchaseTokens.border,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',
@@ -119,11 +120,11 @@ export const paymentButtonStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1, paddingHorizontal: 16, alignItems: 'center' },
   flex: { flex: 1 },
   spinner: { width: 48, height: 48 },
-  message: { ...font(15, 500, '#FFFFFF'), lineHeight: 15 * 1.6, textAlign: 'center', marginTop: 28 },
-  order: { ...font(13, 400, '#8C9FB5'), marginTop: 16, textAlign: 'center' },
+  message: { ...font(15, 500, AppColors.white), lineHeight: 15 * 1.6, textAlign: 'center', marginTop: 28 },
+  order: { ...font(13, 400, PurchaseTokens.muted), marginTop: 16, textAlign: 'center' },
   ...paymentButtonStyles,
 });

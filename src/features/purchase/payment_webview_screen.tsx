@@ -5,6 +5,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewOpenWindowEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { paymentPageMayLoad, subscriptionResult } from './payment_rules';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
@@ -96,7 +97,7 @@ export function PaymentWebViewScreen({ gatewayUrl, onClose }: PaymentWebViewScre
         />
         {loading ? (
           <View style={styles.spinner} pointerEvents="none" testID="payment-webview-loading">
-            <ActivityIndicator size="large" color="#F5AD11" />
+            <ActivityIndicator size="large" color={AppColors.primary} />
           </View>
         ) : null}
       </View>
@@ -105,8 +106,8 @@ export function PaymentWebViewScreen({ gatewayUrl, onClose }: PaymentWebViewScre
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  web: { flex: 1, backgroundColor: '#0B0E0F' },
+  web: { flex: 1, backgroundColor: AppColors.background },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

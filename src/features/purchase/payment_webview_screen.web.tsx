@@ -4,11 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SubscriptionStatusResult } from '../../core/models/account_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { font } from '../../core/widgets/widget_style';
 import { openOutside } from '../../platform/open_outside';
 import { useOrderStatusChecks } from './order_status_checks';
 import { paymentPageAddress } from './payment_rules';
 import { paymentButtonStyles } from './payment_waiting_screen';
+import { PurchaseTokens } from './purchase_tokens';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
 const ZWNJ = '\u200c';
@@ -51,14 +53,14 @@ export function PaymentWebViewScreen({ gatewayUrl, orderCode, onClose }: Payment
       <PaymentPageBar title="پرداخت" onBack={() => onClose(undefined)} />
       <View style={styles.body}>
         <View style={styles.flex} />
-        <ActivityIndicator size={48} color="#F5AD11" style={styles.spinner} />
+        <ActivityIndicator size={48} color={AppColors.primary} style={styles.spinner} />
         <Text style={styles.message} testID="payment-tab-message">
           {OPENED_IN_TAB}
         </Text>
         {orderCode !== '' ? <Text style={styles.order}>{`کد سفارش: ${orderCode}`}</Text> : null}
         <View style={styles.flex} />
         <Pressable onPress={openPage} accessibilityRole="button" style={styles.primary} testID="payment-tab-open">
-          <Text style={font(16, 700, '#000000')}>باز کردن صفحه پرداخت</Text>
+          <Text style={font(16, 700, AppColors.onPrimary)}>باز کردن صفحه پرداخت</Text>
         </Pressable>
         <Pressable
           onPress={() => void checkStatus()}
@@ -69,7 +71,7 @@ export function PaymentWebViewScreen({ gatewayUrl, orderCode, onClose }: Payment
           style={[styles.outlined, checking ? styles.disabled : null]}
           testID="payment-tab-check"
         >
-          <Text style={font(15, 600, '#FFFFFF')}>بررسی وضعیت پرداخت</Text>
+          <Text style={font(15, 600, AppColors.white)}>بررسی وضعیت پرداخت</Text>
         </Pressable>
       </View>
     </View>
@@ -77,11 +79,11 @@ export function PaymentWebViewScreen({ gatewayUrl, orderCode, onClose }: Payment
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1, paddingHorizontal: 16, alignItems: 'center' },
   flex: { flex: 1 },
   spinner: { width: 48, height: 48 },
-  message: { ...font(15, 500, '#FFFFFF'), lineHeight: 15 * 1.6, textAlign: 'center', marginTop: 28 },
-  order: { ...font(13, 400, '#8C9FB5'), marginTop: 16, textAlign: 'center' },
+  message: { ...font(15, 500, AppColors.white), lineHeight: 15 * 1.6, textAlign: 'center', marginTop: 28 },
+  order: { ...font(13, 400, PurchaseTokens.muted), marginTop: 16, textAlign: 'center' },
   ...paymentButtonStyles,
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountInfo, PaymentGateway, SubscriptionPlan } from '../../core/models/account_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
 import { LatestAnswer } from '../../core/utils/latest_answer';
 import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
@@ -17,14 +18,10 @@ import { loadPurchase, type PurchaseLoaded } from './purchase_load';
 import { handleZarinpalReturn, type OutcomeDeps } from './purchase_outcome';
 import { openMessengerLink, PaymentWaitingScreen } from './payment_waiting_screen';
 import { PaymentWebViewScreen } from './payment_webview_screen';
+import { PurchaseTokens } from './purchase_tokens';
 import { PaymentPageBar } from './widgets/payment_page_bar';
 
 const ZWNJ = '\u200c';
-const ACCENT = '#F5AD11';
-const MUTED = '#8C9FB5';
-const DIM = '#53637A';
-const CARD = '#0C121C';
-const BORDER = '#1A2232';
 
 export const NO_PLANS = 'پلنی برای نمایش وجود ندارد.';
 export const NO_GATEWAYS = 'در حال حاضر هیچ درگاه پرداختی فعال نیست.';
@@ -53,11 +50,11 @@ export function PlanCard({ plan, selected, onTap }: { plan: SubscriptionPlan; se
           </Text>
         ) : null}
         <Text style={styles.salePrice}>
-          {formatPrice(plan.salePriceInt)} <Text style={font(13, 500, ACCENT)}>تومان</Text>
+          {formatPrice(plan.salePriceInt)} <Text style={font(13, 500, AppColors.primary)}>تومان</Text>
         </Text>
       </View>
-      <Text style={font(22, 700, ACCENT)}>
-        {plan.days} <Text style={font(14, 500, '#FFFFFF')}>روز</Text>
+      <Text style={font(22, 700, AppColors.primary)}>
+        {plan.days} <Text style={font(14, 500, AppColors.white)}>روز</Text>
       </Text>
     </Pressable>
   );
@@ -74,8 +71,8 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
       style={[styles.gatewayTile, selected ? styles.gatewaySelected : null]}
       testID={`gateway-tile-${gateway.id}`}
     >
-      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? ACCENT : DIM} />
-      <Text style={[font(14, 600, '#FFFFFF'), styles.gatewayTitle]} testID="gateway-title">
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? AppColors.primary : PurchaseTokens.dim} />
+      <Text style={[font(14, 600, AppColors.white), styles.gatewayTitle]} testID="gateway-title">
         {gateway.title}
       </Text>
     </Pressable>
@@ -86,9 +83,9 @@ export function GatewayTile({ gateway, selected, onTap }: { gateway: PaymentGate
 function summaryRow(label: string, value: string, { highlight = false }: { highlight?: boolean } = {}) {
   return (
     <View style={styles.summaryRow} testID={highlight ? 'summary-payable' : 'summary-discount'}>
-      <Text style={highlight ? font(18, 700, ACCENT) : font(14, 700, '#FFFFFF')}>{value}</Text>
+      <Text style={highlight ? font(18, 700, AppColors.primary) : font(14, 700, AppColors.white)}>{value}</Text>
       <View style={styles.summaryLine} />
-      <Text style={font(14, 500, highlight ? '#FFFFFF' : MUTED)}>{label}</Text>
+      <Text style={font(14, 500, highlight ? AppColors.white : PurchaseTokens.muted)}>{label}</Text>
     </View>
   );
 }
@@ -261,13 +258,13 @@ export function PurchaseScreen() {
   if (loading) {
     body = (
       <View style={styles.centre} testID="purchase-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
+        <ActivityIndicator color={AppColors.primary} size="large" />
       </View>
     );
   } else if (error !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={[font(14, 500, '#FFFFFF'), styles.centreText]} testID="purchase-error">
+        <Text style={[font(14, 500, AppColors.white), styles.centreText]} testID="purchase-error">
           {error}
         </Text>
       </View>
@@ -277,12 +274,12 @@ export function PurchaseScreen() {
       <ScrollView contentContainerStyle={styles.list} testID="purchase-content" keyboardShouldPersistTaps="handled">
         {topMessage !== '' ? (
           <View style={styles.topMessage} testID="purchase-top-message">
-            <Text style={[font(13, 400, MUTED), styles.topMessageText]}>{topMessage}</Text>
+            <Text style={[font(13, 400, PurchaseTokens.muted), styles.topMessageText]}>{topMessage}</Text>
           </View>
         ) : null}
         {account !== null && account.subscriptionActive ? (
           <View style={styles.activeCard} testID="purchase-active-card">
-            <Text style={[font(14, 700, '#4CAF50'), styles.centreText]}>{`شما تا ${account.days} روز آینده اشتراک دارید`}</Text>
+            <Text style={[font(14, 700, PurchaseTokens.success), styles.centreText]}>{`شما تا ${account.days} روز آینده اشتراک دارید`}</Text>
           </View>
         ) : null}
         {plans.map((plan, i) => (
@@ -292,7 +289,7 @@ export function PurchaseScreen() {
         ))}
         {gateways.length > 1 ? (
           <View style={styles.gateways} testID="purchase-gateways" role="radiogroup" aria-label="روش پرداخت">
-            <Text style={[font(15, 700, '#FFFFFF'), styles.heading]}>روش پرداخت</Text>
+            <Text style={[font(15, 700, AppColors.white), styles.heading]}>روش پرداخت</Text>
             {gateways.map((g, i) => (
               <View key={g.id} style={i > 0 ? styles.gap10 : null}>
                 <GatewayTile gateway={g} selected={g.id === selectedGatewayId} onTap={() => setSelectedGatewayId(g.id)} />
@@ -302,17 +299,17 @@ export function PurchaseScreen() {
         ) : null}
         {selectedGatewayId === MESSENGER_SCHEME && account !== null && !account.baleLinked ? (
           <View style={styles.messengerCard} testID="purchase-messenger-card">
-            <Text style={[font(12, 600, '#FFC107'), styles.messengerText, { textAlign: textAlignRight() }]}>{MESSENGER_NOT_LINKED}</Text>
+            <Text style={[font(12, 600, PurchaseTokens.messengerNotice), styles.messengerText, { textAlign: textAlignRight() }]}>{MESSENGER_NOT_LINKED}</Text>
           </View>
         ) : null}
-        <View style={[styles.discountRow, { borderColor: focusBorderColor(discountRing.focused, BORDER) }]}>
+        <View style={[styles.discountRow, { borderColor: focusBorderColor(discountRing.focused, PurchaseTokens.border) }]}>
           <TextInput
             {...discountRing.handlers}
             value={discountText}
             onChangeText={setDiscountText}
             placeholder="اگر کد تخفیف دارید اینجا وارد کنید"
-            placeholderTextColor={DIM}
-            style={[font(13, 400, '#FFFFFF'), styles.discountField, { textAlign: textAlignRight() }]}
+            placeholderTextColor={PurchaseTokens.dim}
+            style={[font(13, 400, AppColors.white), styles.discountField, { textAlign: textAlignRight() }]}
             autoCapitalize="characters"
             autoCorrect={false}
             testID="purchase-discount-field"
@@ -324,7 +321,7 @@ export function PurchaseScreen() {
             style={styles.applyButton}
             testID="purchase-apply"
           >
-            {applying ? <ActivityIndicator color="#000000" size={20} testID="purchase-apply-spinner" /> : <Text style={font(14, 700, '#000000')}>اعمال</Text>}
+            {applying ? <ActivityIndicator color={AppColors.onPrimary} size={20} testID="purchase-apply-spinner" /> : <Text style={font(14, 700, AppColors.onPrimary)}>اعمال</Text>}
           </Pressable>
         </View>
         {selectedPlan !== null ? (
@@ -343,7 +340,7 @@ export function PurchaseScreen() {
           style={[styles.payButton, purchasing || selectedGatewayId === null ? styles.payDisabled : null]}
           testID="purchase-pay"
         >
-          {purchasing ? <ActivityIndicator color="#000000" size={24} testID="purchase-pay-spinner" /> : <Text style={font(16, 700, '#000000')}>پرداخت</Text>}
+          {purchasing ? <ActivityIndicator color={AppColors.onPrimary} size={24} testID="purchase-pay-spinner" /> : <Text style={font(16, 700, AppColors.onPrimary)}>پرداخت</Text>}
         </Pressable>
       </ScrollView>
     );
@@ -358,51 +355,51 @@ export function PurchaseScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centreText: { textAlign: 'center' },
   list: { padding: 16 },
-  topMessage: { backgroundColor: '#131D2B', borderWidth: 1, borderColor: BORDER, borderRadius: 12, padding: 12, marginBottom: 16 },
+  topMessage: { backgroundColor: PurchaseTokens.topMessage, borderWidth: 1, borderColor: PurchaseTokens.border, borderRadius: 12, padding: 12, marginBottom: 16 },
   topMessageText: { lineHeight: 13 * 1.5, textAlign: 'center' },
-  activeCard: { backgroundColor: '#0C1914', borderWidth: 1.5, borderColor: '#1B5E20', borderRadius: 12, padding: 14, marginBottom: 20 },
+  activeCard: { backgroundColor: PurchaseTokens.activeCard, borderWidth: 1.5, borderColor: PurchaseTokens.activeCardBorder, borderRadius: 12, padding: 14, marginBottom: 20 },
   gap12: { marginTop: 12 },
   gap10: { marginTop: 10 },
   planCard: {
-    backgroundColor: CARD,
+    backgroundColor: PurchaseTokens.card,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: BORDER,
+    borderColor: PurchaseTokens.border,
     padding: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  planSelected: { borderWidth: 2, borderColor: ACCENT },
-  struck: { ...font(13, 400, DIM), textDecorationLine: 'line-through', marginBottom: 2 },
-  salePrice: font(18, 700, ACCENT),
+  planSelected: { borderWidth: 2, borderColor: AppColors.primary },
+  struck: { ...font(13, 400, PurchaseTokens.dim), textDecorationLine: 'line-through', marginBottom: 2 },
+  salePrice: font(18, 700, AppColors.primary),
   gateways: { marginTop: 8 },
   heading: { marginBottom: 12 },
-  gatewayTile: { backgroundColor: CARD, borderRadius: 12, borderWidth: 1.5, borderColor: BORDER, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  gatewaySelected: { borderWidth: 2, borderColor: ACCENT },
+  gatewayTile: { backgroundColor: PurchaseTokens.card, borderRadius: 12, borderWidth: 1.5, borderColor: PurchaseTokens.border, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  gatewaySelected: { borderWidth: 2, borderColor: AppColors.primary },
   // The mark stands 12 from its title in either direction.
   gatewayTitle: { flexShrink: 1 },
-  messengerCard: { marginTop: 4, backgroundColor: '#1A1520', borderWidth: 1.2, borderColor: '#6B4E1E', borderRadius: 12, padding: 12 },
+  messengerCard: { marginTop: 4, backgroundColor: PurchaseTokens.messengerCard, borderWidth: 1.2, borderColor: PurchaseTokens.messengerCardBorder, borderRadius: 12, padding: 12 },
   messengerText: { lineHeight: 12 * 1.5 },
   discountRow: {
     marginTop: 16,
     height: 52,
-    backgroundColor: CARD,
+    backgroundColor: PurchaseTokens.card,
     borderWidth: 1.5,
-    borderColor: BORDER,
+    borderColor: PurchaseTokens.border,
     borderRadius: 12,
     flexDirection: 'row',
     overflow: 'hidden',
   },
   discountField: { flex: 1, paddingHorizontal: 16 },
-  applyButton: { width: 100, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  applyButton: { width: 100, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
   summary: { marginTop: 24 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   summaryLine: { flex: 1, height: 1, backgroundColor: whiteAt(0.08), marginHorizontal: 8 },
-  payButton: { marginTop: 32, backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
+  payButton: { marginTop: 32, backgroundColor: AppColors.primary, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
   payDisabled: { opacity: 0.5 },
 });

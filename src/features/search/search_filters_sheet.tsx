@@ -8,7 +8,8 @@ import { AppColors } from '../../core/theme/app_theme';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { showModalSheet } from '../../core/widgets/modal_sheet';
-import { font, textAlignRight } from '../../core/widgets/widget_style';
+import { font, textAlignRight, whiteAt, accentAt } from '../../core/widgets/widget_style';
+import { WidgetTokens } from '../../core/widgets/widget_tokens';
 
 interface Choice<T> {
   readonly value: T;
@@ -65,12 +66,12 @@ function choiceSheet<T>(choices: readonly Choice<T>[], label: string): Promise<T
       <ScrollView style={styles.sheetList} testID="choice-sheet">
         {choices.map((c, i) => (
           <Pressable key={i} accessibilityRole="button" onPress={() => close({ picked: c.value })} style={styles.sheetRow} testID={`choice-${i}`}>
-            <Text style={[font(14, 400, '#FFFFFF'), styles.sheetCaption]}>{c.caption}</Text>
+            <Text style={[font(14, 400, AppColors.white), styles.sheetCaption]}>{c.caption}</Text>
           </Pressable>
         ))}
       </ScrollView>
     ),
-    { backgroundColor: '#14191C', label },
+    { backgroundColor: AppColors.surface, label },
   ).then((answer) => answer?.picked);
 }
 
@@ -171,7 +172,7 @@ function _dropdownTile({
   return (
     <Pressable
       style={[styles.box, styles.dropdown, styles.below]}
-      android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+      android_ripple={{ color: whiteAt(0.08) }}
       onPress={async () => {
         const value = await choiceSheet(options, label);
         if (value !== undefined) onChanged(value);
@@ -185,7 +186,7 @@ function _dropdownTile({
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={18} color={AppColors.textSecondary} />
       </View>
-      <Text style={font(14, 500, '#FFFFFF')}>{label}</Text>
+      <Text style={font(14, 500, AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -194,7 +195,7 @@ function _yearDropdown({ label, onChanged, year, testID }: { label: string; onCh
   return (
     <Pressable
       style={[styles.box, styles.dropdown, styles.half]}
-      android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+      android_ripple={{ color: whiteAt(0.08) }}
       onPress={async () => {
         const value = await choiceSheet(yearChoices(), label);
         if (value === undefined) return;
@@ -209,7 +210,7 @@ function _yearDropdown({ label, onChanged, year, testID }: { label: string; onCh
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={18} color={AppColors.textSecondary} />
       </View>
-      <Text style={font(14, 500, '#FFFFFF')}>{label}</Text>
+      <Text style={font(14, 500, AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -231,7 +232,7 @@ function TextTile({ value, onChange, hint, label, testID }: TextTileProps) {
         onChangeText={onChange}
         placeholder={hint}
         placeholderTextColor={AppColors.textMuted}
-        style={[font(14, 400, '#FFFFFF'), styles.input]}
+        style={[font(14, 400, AppColors.white), styles.input]}
         testID={testID}
       />
     </View>
@@ -243,13 +244,13 @@ function _toggleChip({ label, onTap, on, testID }: { label: string; onTap: () =>
     <Pressable
       onPress={onTap}
       style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
-      android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+      android_ripple={{ color: whiteAt(0.08) }}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
       aria-checked={on}
       testID={testID}
     >
-      <Text style={font(14, 600, on ? AppColors.primary : '#FFFFFF')}>{label}</Text>
+      <Text style={font(14, 600, on ? AppColors.primary : AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -353,10 +354,10 @@ export function SearchFiltersSheet({ filters, options, onClose }: SearchFiltersS
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
         <Pressable onPress={_clear} style={[styles.button, styles.clear]} accessibilityRole="button" testID="filters-clear">
-          <Text style={font(14, 600, '#E87517')}>پاک‌سازی</Text>
+          <Text style={font(14, 600, WidgetTokens.warning)}>پاک‌سازی</Text>
         </Pressable>
         <Pressable onPress={() => onClose(_buildFilters(s))} style={[styles.button, styles.apply]} accessibilityRole="button" testID="filters-apply">
-          <Text style={font(14, 700, '#000000')}>اعمال فیلتر</Text>
+          <Text style={font(14, 700, AppColors.onPrimary)}>اعمال فیلتر</Text>
         </Pressable>
       </View>
     </View>
@@ -364,9 +365,9 @@ export function SearchFiltersSheet({ filters, options, onClose }: SearchFiltersS
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16 },
-  box: { backgroundColor: '#101517', borderWidth: 1, borderColor: '#28333A', borderRadius: 12, paddingHorizontal: 16 },
+  box: { backgroundColor: AppColors.inputFill, borderWidth: 1, borderColor: AppColors.border, borderRadius: 12, paddingHorizontal: 16 },
   dropdown: { paddingVertical: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   textBox: { paddingVertical: 4 },
   below: { marginBottom: 8 },
@@ -375,11 +376,11 @@ const styles = StyleSheet.create({
   input: { paddingVertical: 6, paddingHorizontal: 0, borderWidth: 0, textAlign: 'right' },
   pair: { flexDirection: 'row', gap: 12 },
   toggle: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', borderWidth: 1 },
-  toggleOn: { backgroundColor: 'rgba(245,173,17,0.15)', borderColor: AppColors.primary },
-  toggleOff: { backgroundColor: '#101517', borderColor: '#28333A' },
+  toggleOn: { backgroundColor: accentAt(0.15), borderColor: AppColors.primary },
+  toggleOff: { backgroundColor: AppColors.inputFill, borderColor: AppColors.border },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { paddingVertical: 14, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  clear: { flex: 1, borderWidth: 1, borderColor: '#E87517' },
+  clear: { flex: 1, borderWidth: 1, borderColor: WidgetTokens.warning },
   apply: { flex: 2, backgroundColor: AppColors.primary },
   sheetList: { flexGrow: 0, flexShrink: 1 },
   sheetRow: { paddingHorizontal: 16, paddingVertical: 14 },

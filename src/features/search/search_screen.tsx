@@ -11,7 +11,7 @@ import { LatestAnswer } from '../../core/utils/latest_answer';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
-import { font } from '../../core/widgets/widget_style';
+import { font, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { SearchFiltersSheet } from './search_filters_sheet';
@@ -163,13 +163,13 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
           placeholder="جستجو عنوان"
           placeholderTextColor={AppColors.textMuted}
           returnKeyType="search"
-          style={[font(15, 400, '#FFFFFF'), styles.field]}
+          style={[font(15, 400, AppColors.white), styles.field]}
           testID="search-field"
         />
         <View style={styles.divider} />
         <Pressable onPress={() => void _openFilters()} style={styles.filtersControl} accessibilityRole="button" testID="search-filters">
-          <MaterialIcons name="filter-list" size={20} color={active ? AppColors.primary : '#FFFFFF'} />
-          <Text style={font(14, 500, active ? AppColors.primary : '#FFFFFF')} testID={active ? 'search-filters-active' : 'search-filters-idle'}>
+          <MaterialIcons name="filter-list" size={20} color={active ? AppColors.primary : AppColors.white} />
+          <Text style={font(14, 500, active ? AppColors.primary : AppColors.white)} testID={active ? 'search-filters-active' : 'search-filters-idle'}>
             فیلترها
           </Text>
         </Pressable>
@@ -190,7 +190,7 @@ function SearchProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B0E0F' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   searchBar: {
     flexDirection: 'row',
@@ -198,12 +198,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#28333A',
+    borderBottomColor: AppColors.border,
   },
   field: { flex: 1, padding: 0, borderWidth: 0, textAlign: 'right' },
-  divider: { width: 1, height: 24, backgroundColor: '#28333A', marginHorizontal: 12 },
+  divider: { width: 1, height: 24, backgroundColor: AppColors.border, marginHorizontal: 12 },
   filtersControl: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  progress: { height: 2, backgroundColor: 'rgba(245,173,17,0.24)', overflow: 'hidden' },
+  progress: { height: 2, backgroundColor: accentAt(0.24), overflow: 'hidden' },
   progressRun: { width: '40%', height: 2, backgroundColor: AppColors.primary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centerText: { textAlign: 'center' },

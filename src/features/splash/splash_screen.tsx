@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppUpdateInfo } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppUpdateService } from '../../core/services/app_update_service';
+import { AppColors } from '../../core/theme/app_theme';
 import { AppUpdateDialog, AppUpdatePhase, DOWNLOAD_FAILED_TEXT, INSTALL_FAILED_TEXT } from '../../core/widgets/app_update_dialog';
 import { BrandedLoading } from '../../core/widgets/branded_loading';
 import { showExitAppDialog } from '../../core/widgets/exit_app_dialog';
@@ -172,8 +173,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
+  fill: { flex: 1, backgroundColor: AppColors.black },
 });
 
 /** Builds the splash's own update service (with its own client) on first use. */

@@ -12,7 +12,8 @@ import { outsideAddress } from '../../../platform/outside_links';
 import { appNavigator } from '../../../routing/app_navigator';
 import { Locations } from '../../../routing/locations';
 import { AppColors } from '../../theme/app_theme';
-import { font } from '../widget_style';
+import { font, accentAt, whiteAt } from '../widget_style';
+import { WidgetTokens } from '../widget_tokens';
 
 /**
  * Thousands grouping of a toman amount: "," before every group of three
@@ -53,19 +54,19 @@ function Segment({ label, selected, onPress, index }: { label: string; selected:
     shown.current = selected;
     Animated.timing(fill, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [fill, selected]);
-  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(245,173,17,0)', 'rgba(245,173,17,1)'] });
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [accentAt(0), accentAt(1)] });
   return (
     <Animated.View style={[styles.segment, { backgroundColor }]}>
       <Pressable
         accessibilityRole="tab"
         accessibilityState={{ selected }}
         aria-selected={selected}
-        android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+        android_ripple={{ color: whiteAt(0.12) }}
         onPress={onPress}
         style={styles.segmentTap}
         testID={`segment-${index}`}
       >
-        <Text numberOfLines={1} style={[font(13, 700, selected ? '#000000' : '#FFFFFF'), styles.segmentLabel]}>
+        <Text numberOfLines={1} style={[font(13, 700, selected ? AppColors.onPrimary : AppColors.white), styles.segmentLabel]}>
           {label}
         </Text>
       </Pressable>
@@ -128,10 +129,10 @@ export function DashboardSubScreenScaffold({ title, children }: DashboardSubScre
             style={styles.back}
             testID="sub-screen-back"
           >
-            <MaterialIcons color="#FFFFFF" name="chevron-right" size={20} />
+            <MaterialIcons color={AppColors.white} name="chevron-right" size={20} />
           </Pressable>
         </View>
-        <Text numberOfLines={1} style={[font(18, 700, '#FFFFFF'), styles.barTitle]}>
+        <Text numberOfLines={1} style={[font(18, 700, AppColors.white), styles.barTitle]}>
           {title}
         </Text>
         <View style={styles.barLeading} />
@@ -184,24 +185,24 @@ export const _GaugePainter = memo(function _GaugePainter({ value, width = GAUGE_
   const ticks = Array.from({ length: 25 }, (_, i) => pointAt(cx, cy, r - 16, GAUGE_START + (GAUGE_SWEEP * i) / 24));
   return (
     <Svg height={height} width={width} style={styles.gaugeDrawing} testID="gauge-painter">
-      <Path d={arcPath(cx, cy, r, GAUGE_START, GAUGE_SWEEP)} fill="none" stroke="#1A2533" strokeLinecap="round" strokeWidth={8} />
+      <Path d={arcPath(cx, cy, r, GAUGE_START, GAUGE_SWEEP)} fill="none" stroke={WidgetTokens.gaugeTrack} strokeLinecap="round" strokeWidth={8} />
       {ticks.map((t, i) => (
-        <Circle key={i} cx={t.x} cy={t.y} fill="rgba(255,255,255,0.12)" r={1.5} />
+        <Circle key={i} cx={t.x} cy={t.y} fill={whiteAt(0.12)} r={1.5} />
       ))}
       {value > 0 ? (
         <Path
           d={arcPath(cx, cy, r, GAUGE_START, GAUGE_SWEEP * value)}
           fill="none"
-          stroke="#F5AD11"
+          stroke={AppColors.primary}
           strokeLinecap="round"
           strokeWidth={8}
           testID="gauge-progress"
         />
       ) : null}
-      <Circle cx={knob.x} cy={knob.y} fill="rgba(245,173,17,0.15)" r={12} />
-      <Circle cx={knob.x} cy={knob.y} fill="rgba(245,173,17,0.3)" r={9} />
-      <Circle cx={knob.x} cy={knob.y} fill="#F5AD11" r={6.5} testID="gauge-knob" />
-      <Circle cx={knob.x} cy={knob.y} fill="#FFFFFF" r={3} />
+      <Circle cx={knob.x} cy={knob.y} fill={accentAt(0.15)} r={12} />
+      <Circle cx={knob.x} cy={knob.y} fill={accentAt(0.3)} r={9} />
+      <Circle cx={knob.x} cy={knob.y} fill={AppColors.primary} r={6.5} testID="gauge-knob" />
+      <Circle cx={knob.x} cy={knob.y} fill={AppColors.white} r={3} />
     </Svg>
   );
 });
@@ -212,7 +213,7 @@ export function SubscriptionGauge({ percent }: { percent: number }) {
   return (
     <View style={styles.gauge} testID="subscription-gauge">
       <_GaugePainter value={clamped / 100} />
-      <Text style={[font(34, 700, '#FFFFFF'), styles.gaugeLabel]} testID="gauge-label">
+      <Text style={[font(34, 700, AppColors.white), styles.gaugeLabel]} testID="gauge-label">
         {`${percent}%`}
       </Text>
     </View>
@@ -224,7 +225,7 @@ export function SubscriptionStatusBadge({ active, label }: { active: boolean; la
   const text = label !== '' ? label : active ? 'اشتراک شما فعال است' : 'اشتراک شما غیرفعال است';
   return (
     <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]} testID="subscription-badge">
-      <Text style={font(13, 700, active ? '#4CAF50' : '#E53935')}>{text}</Text>
+      <Text style={font(13, 700, active ? WidgetTokens.success : WidgetTokens.danger)}>{text}</Text>
     </View>
   );
 }
@@ -238,15 +239,15 @@ export function twoDigits(n: number): string {
 function CountdownUnit({ value, caption, testID }: { value: number; caption: string; testID: string }) {
   return (
     <View style={styles.unit}>
-      <Text style={[font(16, 700, '#FFFFFF'), styles.centre]} testID={testID}>
+      <Text style={[font(16, 700, AppColors.white), styles.centre]} testID={testID}>
         {twoDigits(value)}
       </Text>
-      <Text style={[font(11, 400, '#90A2B5'), styles.unitCaption]}>{caption}</Text>
+      <Text style={[font(11, 400, AppColors.textMuted), styles.unitCaption]}>{caption}</Text>
     </View>
   );
 }
 
-const Colon = () => <Text style={[font(18, 400, '#90A2B5'), styles.colon]}>:</Text>;
+const Colon = () => <Text style={[font(18, 400, AppColors.textMuted), styles.colon]}>:</Text>;
 
 /** The remaining subscription time: days, hours, minutes and seconds, in that reading order. */
 export function SubscriptionCountdown({ days, hours, minutes, seconds }: { days: number; hours: number; minutes: number; seconds: number }) {
@@ -275,9 +276,9 @@ export function SocialLinkButton({ caption, icon, url }: { caption: string; icon
     void openOutside(url.trim());
   };
   return (
-    <Pressable accessibilityRole="link" android_ripple={{ color: 'rgba(255,255,255,0.12)' }} onPress={_open} style={styles.card}>
-      <MaterialIcons color="#FFFFFF" name={icon} size={24} />
-      <Text numberOfLines={2} style={[font(12, 700, '#FFFFFF'), styles.cardTitle]}>
+    <Pressable accessibilityRole="link" android_ripple={{ color: whiteAt(0.12) }} onPress={_open} style={styles.card}>
+      <MaterialIcons color={AppColors.white} name={icon} size={24} />
+      <Text numberOfLines={2} style={[font(12, 700, AppColors.white), styles.cardTitle]}>
         {caption}
       </Text>
     </Pressable>
@@ -321,9 +322,9 @@ const ICON_BY_KEY: Readonly<Record<string, IconName>> = Object.freeze({
 /** A tile of the menu grid: a card with the icon over the title. */
 export function DashboardMenuTile({ icon, title, onTap }: { icon: IconName; title: string; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" android_ripple={{ color: 'rgba(255,255,255,0.12)' }} onPress={onTap} style={[styles.card, styles.tile]}>
-      <MaterialIcons color="#FFFFFF" name={icon} size={24} testID="menu-tile-icon" />
-      <Text numberOfLines={2} style={[font(12, 700, '#FFFFFF'), styles.cardTitle, styles.tileTitle]}>
+    <Pressable accessibilityRole="button" android_ripple={{ color: whiteAt(0.12) }} onPress={onTap} style={[styles.card, styles.tile]}>
+      <MaterialIcons color={AppColors.white} name={icon} size={24} testID="menu-tile-icon" />
+      <Text numberOfLines={2} style={[font(12, 700, AppColors.white), styles.cardTitle, styles.tileTitle]}>
         {title}
       </Text>
     </Pressable>
@@ -362,18 +363,18 @@ const styles = StyleSheet.create({
   gaugeDrawing: { position: 'absolute', left: 0, top: 0 },
   gaugeLabel: { position: 'absolute', left: 0, right: 0, bottom: 22, textAlign: 'center' },
   badge: { alignSelf: 'center', borderRadius: 24, borderWidth: 1.5, paddingHorizontal: 16, paddingVertical: 6 },
-  badgeActive: { backgroundColor: '#122820', borderColor: '#1B5E20' },
-  badgeInactive: { backgroundColor: '#1C1215', borderColor: '#4C1C24' },
+  badgeActive: { backgroundColor: WidgetTokens.badgeActive, borderColor: WidgetTokens.badgeActiveBorder },
+  badgeInactive: { backgroundColor: WidgetTokens.badgeInactive, borderColor: WidgetTokens.badgeInactiveBorder },
   countdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  unit: { width: 52, backgroundColor: '#101517', borderWidth: 1, borderColor: '#28333A', borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
+  unit: { width: 52, backgroundColor: AppColors.inputFill, borderWidth: 1, borderColor: AppColors.border, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
   unitCaption: { marginTop: 4, textAlign: 'center' },
   colon: { marginHorizontal: 4 },
   centre: { textAlign: 'center' },
   card: {
     flex: 1,
-    backgroundColor: '#0C121C',
+    backgroundColor: WidgetTokens.card,
     borderWidth: 1,
-    borderColor: '#1A2232',
+    borderColor: WidgetTokens.cardBorder,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -390,9 +391,9 @@ const styles = StyleSheet.create({
   gridCell: { width: '33.333%', aspectRatio: 1.05, padding: 4 },
   tabsBox: {
     flexDirection: 'row',
-    backgroundColor: '#0C121C',
+    backgroundColor: WidgetTokens.card,
     borderWidth: 1,
-    borderColor: '#1A2232',
+    borderColor: WidgetTokens.cardBorder,
     borderRadius: 12,
     padding: 4,
   },
@@ -412,6 +413,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   barLeading: { width: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center' },
-  back: { padding: 6, borderWidth: 1, borderColor: '#28333A', borderRadius: 8 },
+  back: { padding: 6, borderWidth: 1, borderColor: AppColors.border, borderRadius: 8 },
   body: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { font, whiteAt } from '../../../core/widgets/widget_style';
 import { appNavigator } from '../../../routing/app_navigator';
 import { SearchFiltersSheet } from '../../search/search_filters_sheet';
+import { ArchiveTokens } from '../archive_tokens';
 import { _showPicker, type PickerEntry } from './picker_sheet';
 
 export const SORT_ENTRIES: readonly PickerEntry[] = Object.freeze([
@@ -72,7 +73,7 @@ function _ChipShell({ selected, onTap, children, testID }: { selected: boolean; 
 function TypePill({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
   return (
     <_ChipShell selected={selected} onTap={onTap} testID={testID}>
-      <Text style={selected ? font(13, 700, '#000000') : font(13, 500, whiteAt(0.7))}>{label}</Text>
+      <Text style={selected ? font(13, 700, AppColors.onPrimary) : font(13, 500, whiteAt(0.7))}>{label}</Text>
     </_ChipShell>
   );
 }
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, gap: 8, flexDirection: 'row' },
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 24, borderWidth: 1.2 },
   chipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
-  chipIdle: { backgroundColor: '#1A1A1A', borderColor: whiteAt(0.18) },
+  chipIdle: { backgroundColor: ArchiveTokens.chipIdle, borderColor: whiteAt(0.18) },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/app_theme';
 import { showModalSheet } from '../../../core/widgets/modal_sheet';
 import { font, whiteAt } from '../../../core/widgets/widget_style';
+import { ArchiveTokens } from '../archive_tokens';
 
 export interface PickerEntry {
   readonly key: string;
@@ -28,7 +29,7 @@ export function _showPicker({
     (close) => (
       <View style={styles.sheet} testID="picker-sheet">
         <View style={styles.handle} />
-        <Text style={[font(15, 700, '#FFFFFF'), styles.title]}>{title}</Text>
+        <Text style={[font(15, 700, AppColors.white), styles.title]}>{title}</Text>
         <ScrollView style={styles.list}>
           {entries.map((entry, i) => {
             const selected = entry.key === current;
@@ -42,7 +43,7 @@ export function _showPicker({
                 style={styles.row}
                 testID={`picker-row-${i}`}
               >
-                <Text style={[font(14, selected ? 700 : 400, selected ? AppColors.primary : '#FFFFFF'), styles.label]}>{entry.label}</Text>
+                <Text style={[font(14, selected ? 700 : 400, selected ? AppColors.primary : AppColors.white), styles.label]}>{entry.label}</Text>
                 {selected ? <MaterialIcons name="check" size={20} color={AppColors.primary} /> : null}
               </Pressable>
             );
@@ -51,7 +52,7 @@ export function _showPicker({
         <View style={{ height: 8 }} />
       </View>
     ),
-    { backgroundColor: '#141414', topRadius: 20, label: title },
+    { backgroundColor: ArchiveTokens.pickerSheet, topRadius: 20, label: title },
   );
 }
 

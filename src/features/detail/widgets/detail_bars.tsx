@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font, leftToRightRow } from '../../../core/widgets/widget_style';
+import { AppColors } from '../../../core/theme/app_theme';
+import { font, leftToRightRow, whiteAt } from '../../../core/widgets/widget_style';
 import { DetailTokens, detailButtonContent, parseNoticeText } from './detail_tokens';
 
 /** The floating notice: an info icon, the text, and its leading symbol at the end. */
@@ -13,11 +14,11 @@ export function DetailNoticeBar({ notice }: { notice: string }) {
   return (
     <View style={[styles.notice, { flexDirection: leftToRightRow() }]} testID="detail-notice">
       {parts.emoji !== '' ? (
-        <Text style={font(14, 400, '#FFFFFF')} testID="detail-notice-emoji">
+        <Text style={font(14, 400, AppColors.white)} testID="detail-notice-emoji">
           {parts.emoji}
         </Text>
       ) : null}
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[font(12, 400, '#FFFFFF'), styles.noticeText]} testID="detail-notice-text">
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[font(12, 400, AppColors.white), styles.noticeText]} testID="detail-notice-text">
         {text}
       </Text>
       <MaterialIcons name="info-outline" size={17} color={DetailTokens.body} />
@@ -53,7 +54,7 @@ function SecondaryBarButton({ onTap, icon, label, shortLabel, height = 42, flex,
       style={[styles.secondary, { height }, flex !== undefined ? { flex } : null]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * SECONDARY_PADDING)}
     >
-      {detailButtonContent(icon, secondaryButtonText(label, shortLabel, width), font(12, 400, '#FFFFFF'))}
+      {detailButtonContent(icon, secondaryButtonText(label, shortLabel, width), font(12, 400, AppColors.white))}
     </Pressable>
   );
 }
@@ -75,9 +76,9 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
   const buttons: ReactNode[] = [
     <Pressable key="play" accessibilityRole="button" onPress={onPlay} style={[styles.play, { flex: 148 }]} testID="detail-play">
       {detailButtonContent(
-        <MaterialIcons name="play-arrow" size={18} color="#131313" />,
+        <MaterialIcons name="play-arrow" size={18} color={DetailTokens.onPlay} />,
         isSeries ? 'پخش آخرین قسمت' : 'تماشای آنلاین',
-        font(12.8, 700, '#131313'),
+        font(12.8, 700, DetailTokens.onPlay),
       )}
     </Pressable>,
   ];
@@ -87,7 +88,7 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
         key="episodes"
         flex={132}
         onTap={onEpisodes}
-        icon={<MaterialIcons name="list" size={16} color="#FFFFFF" />}
+        icon={<MaterialIcons name="list" size={16} color={AppColors.white} />}
         label={'نمایش قسمت\u200cها'}
         shortLabel="نمایش قسم..."
         testID="detail-episodes"
@@ -98,7 +99,7 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
     <SecondaryBarButton
       key="download"
       onTap={onDownload}
-      icon={<MaterialCommunityIcons name="download-outline" size={16} color="#FFFFFF" />}
+      icon={<MaterialCommunityIcons name="download-outline" size={16} color={AppColors.white} />}
       label="دانلود"
       shortLabel="دانلود"
       testID="detail-download"
@@ -109,7 +110,7 @@ export function DetailBottomBar({ isSeries, onPlay, onEpisodes, onDownload, onTr
       <SecondaryBarButton
         key="trailer"
         onTap={onTrailer}
-        icon={<MaterialCommunityIcons name="movie-outline" size={16} color="#FFFFFF" />}
+        icon={<MaterialCommunityIcons name="movie-outline" size={16} color={AppColors.white} />}
         label="تریلر"
         shortLabel="تریلر"
         testID="detail-trailer"
@@ -137,14 +138,14 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   noticeText: { flex: 1, textAlign: 'center', lineHeight: 12 * 1.45 },
-  bar: { backgroundColor: DetailTokens.background, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.078)', paddingTop: 8, paddingHorizontal: 12 },
+  bar: { backgroundColor: DetailTokens.background, borderTopWidth: 1, borderTopColor: whiteAt(0.078), paddingTop: 8, paddingHorizontal: 12 },
   barRow: { alignItems: 'center', gap: 4 },
   play: { height: 42, borderRadius: 12, backgroundColor: DetailTokens.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   secondary: {
-    backgroundColor: 'rgba(14,18,27,0.114)',
+    backgroundColor: DetailTokens.secondaryButton,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.282)',
+    borderColor: whiteAt(0.282),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SECONDARY_PADDING,

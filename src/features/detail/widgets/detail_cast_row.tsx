@@ -5,6 +5,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { AgentDebugLog, hostOf } from '../../../core/debug/agent_debug_log';
 import type { CastMember } from '../../../core/models/media_models';
+import { AppColors } from '../../../core/theme/app_theme';
 import { font } from '../../../core/widgets/widget_style';
 import type { ChipCallback } from './detail_meta_section';
 import { DetailTokens } from './detail_tokens';
@@ -87,7 +88,7 @@ export function DetailCastRow({ cast, onChip }: { cast: readonly CastMember[]; o
           >
             <CastAvatar name={member.name} imageUrl={member.imageUrl} />
             <View style={{ height: 8 }} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 700, '#FFFFFF'), styles.center]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 700, AppColors.white), styles.center]}>
               {member.name}
             </Text>
             <View style={{ height: 2 }} />

@@ -6,9 +6,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaItem } from '../../../core/models/media_models';
+import { AppColors } from '../../../core/theme/app_theme';
 import { ArcSpinner } from '../../../core/widgets/arc_spinner';
 import { FittedNetworkImage, ImageBox, DECORATIVE_IMAGE } from '../../../core/widgets/fitted_network_image';
-import { blackAt, font, leftToRightRow } from '../../../core/widgets/widget_style';
+import { blackAt, font, leftToRightRow, whiteAt } from '../../../core/widgets/widget_style';
 import { DetailTokens } from './detail_tokens';
 
 /** Poster width as a share of the screen width, and its width to height. */
@@ -34,12 +35,12 @@ export function DetailHeroBackdrop({ item }: { item: MediaItem }) {
       ) : null}
       <LinearGradient
         style={StyleSheet.absoluteFill}
-        colors={['rgba(0,0,0,0.8)', 'rgba(0,0,0,0.439)', 'rgba(0,0,0,0.149)', 'rgba(0,0,0,0.439)', 'rgba(0,0,0,0.8)']}
+        colors={[blackAt(0.8), blackAt(0.439), blackAt(0.149), blackAt(0.439), blackAt(0.8)]}
       />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.275)' }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: blackAt(0.275) }]} />
       <LinearGradient
         style={StyleSheet.absoluteFill}
-        colors={['rgba(11,13,18,0)', 'rgba(11,13,18,0.549)', DetailTokens.background]}
+        colors={[DetailTokens.heroFadeClear, DetailTokens.heroFadeHalf, DetailTokens.background]}
         locations={[0, 0.64, 1]}
       />
     </View>
@@ -72,10 +73,10 @@ export function _CircleNavButton({
       aria-pressed={selected}
       onPress={onTap}
       testID={testID}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true, radius: 19 }}
+      android_ripple={{ color: whiteAt(0.2), borderless: true, radius: 19 }}
       style={styles.circle}
     >
-      <MaterialIcons name={icon} size={21} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={21} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -117,11 +118,11 @@ export function DetailHero({ item, inWatchlist, watchlistBusy = false, onBack, o
         <View style={[StyleSheet.absoluteFill, { backgroundColor: blackAt(0.18) }]} />
         <View style={styles.badgeColumn}>
           <View style={styles.playBadge}>
-            <MaterialIcons name="play-arrow" size={34} color="#FFFFFF" />
+            <MaterialIcons name="play-arrow" size={34} color={AppColors.white} />
           </View>
           {onTrailer ? (
             <View style={styles.trailerTag} testID="detail-trailer-tag">
-              <Text style={font(11, 700, '#FFFFFF')}>تریلر</Text>
+              <Text style={font(11, 700, AppColors.white)}>تریلر</Text>
             </View>
           ) : null}
         </View>
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     backgroundColor: blackAt(0.35),
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

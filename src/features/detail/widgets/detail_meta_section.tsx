@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { AgentDebugLog } from '../../../core/debug/agent_debug_log';
 import type { MediaItem } from '../../../core/models/media_models';
+import { AppColors } from '../../../core/theme/app_theme';
 import { ImdbLogo } from '../../../core/widgets/imdb_logo';
 import { font, leftToRightRow } from '../../../core/widgets/widget_style';
 import { DetailDashedLine, DetailTokens } from './detail_tokens';
@@ -41,7 +42,7 @@ export function DetailImdbRow({ item }: { item: MediaItem }) {
         <View style={[styles.row, { flexDirection: leftToRightRow() }]}>
           {votes !== '' ? (
             <>
-              <Text style={font(12, 400, 'rgba(144,162,181,0.95)', true)} testID="detail-imdb-votes">
+              <Text style={font(12, 400, DetailTokens.votes, true)} testID="detail-imdb-votes">
                 ({votes})
               </Text>
               <View style={{ width: 4 }} />
@@ -127,7 +128,7 @@ function RateButton({ icon, selectedIcon, label, color, turned, selected, onTap,
       android_ripple={{ color: withAlpha(color, 0.25) }}
     >
       <Animated.View style={[styles.rate, { backgroundColor, borderColor, flexDirection: leftToRightRow() }]}>
-        <Text style={font(12, selected ? 700 : 500, '#FFFFFF')}>{label}</Text>
+        <Text style={font(12, selected ? 700 : 500, AppColors.white)}>{label}</Text>
         <View style={{ width: 6 }} />
         <View style={turned ? styles.turned : undefined}>
           <MaterialIcons name={selected ? selectedIcon : icon} size={18} color={color} />
@@ -160,7 +161,7 @@ export function _SatisfactionRow({ satisfaction, voteCount, myVote, onLike, onDi
               {satisfactionLine(satisfaction, voteCount)}
             </Text>
             <View style={{ width: 4 }} />
-            <MaterialIcons name="info-outline" size={16} color="rgba(255,248,225,0.85)" />
+            <MaterialIcons name="info-outline" size={16} color={DetailTokens.noticeIcon} />
           </View>
         ) : null}
         <View style={styles.flex} />
@@ -198,7 +199,7 @@ export function _SatisfactionRow({ satisfaction, voteCount, myVote, onLike, onDi
 export function _DetailTagChip({ label, onTap }: { label: string; onTap?: () => void }) {
   return (
     <Pressable accessibilityRole={onTap ? 'button' : undefined} disabled={!onTap} onPress={onTap} style={styles.chip} testID={`detail-chip-${label}`}>
-      <Text style={font(12, 400, '#FFFFFF')}>{label}</Text>
+      <Text style={font(12, 400, AppColors.white)}>{label}</Text>
     </Pressable>
   );
 }
@@ -234,7 +235,7 @@ export function DetailMetaSection(p: DetailMetaSectionProps) {
   const country = item.country ?? '';
   return (
     <View testID="detail-meta">
-      <Text style={[font(22, 800, '#FFFFFF'), styles.title]} testID="detail-title">
+      <Text style={[font(22, 800, AppColors.white), styles.title]} testID="detail-title">
         {item.cardTitle}
       </Text>
       <View style={{ height: 14 }} />

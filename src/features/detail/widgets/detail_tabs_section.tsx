@@ -4,9 +4,10 @@ import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, View } fro
 
 import type { MediaDetail, MediaItem, RelatedListPreview } from '../../../core/models/media_models';
 import { decodeHtmlEntities } from '../../../core/repositories/repository_frame';
+import { AppColors } from '../../../core/theme/app_theme';
 import { FittedNetworkImage, ImageBox } from '../../../core/widgets/fitted_network_image';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { font, leftToRightRow, offsetFrom } from '../../../core/widgets/widget_style';
+import { font, leftToRightRow, offsetFrom, whiteAt, blackAt } from '../../../core/widgets/widget_style';
 import { appNavigator } from '../../../routing/app_navigator';
 import { Locations } from '../../../routing/locations';
 import { DetailCastRow } from './detail_cast_row';
@@ -39,7 +40,7 @@ export function plainCommentText(content: string): string {
 export function _TabChip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID?: string }) {
   return (
     <Pressable onPress={onTap} style={styles.tab} testID={testID} accessibilityRole="tab" aria-selected={selected}>
-      <Text style={font(14, selected ? 700 : 500, selected ? '#FFFFFF' : 'rgba(255,255,255,0.561)')}>{label}</Text>
+      <Text style={font(14, selected ? 700 : 500, selected ? AppColors.white : whiteAt(0.561))}>{label}</Text>
       <View style={{ height: 6 }} />
       {selected ? <View style={styles.tabBar} /> : <View style={styles.tabBarSpace} />}
       <View style={{ height: 5 }} />
@@ -64,7 +65,7 @@ export function _InlineInfoRows({ detail }: { detail: MediaDetail }) {
         <View key={`${row.label}-${i}`} style={[styles.inlineRow, { flexDirection: leftToRightRow() }]}>
           <Text style={font(13, 400, DetailTokens.body)}>{row.label}</Text>
           <View style={styles.flex} />
-          <Text style={[font(13, 600, '#FFFFFF'), styles.shrink]}>{row.value}</Text>
+          <Text style={[font(13, 600, AppColors.white), styles.shrink]}>{row.value}</Text>
         </View>
       ))}
     </View>
@@ -76,14 +77,14 @@ export function _InfoPanel({ detail, onMore, onChip }: { detail: MediaDetail; on
     <View testID="detail-info-panel">
       {detail.cast.length > 0 ? (
         <>
-          <Text style={font(14, 700, '#FFFFFF')}>بازیگران</Text>
+          <Text style={font(14, 700, AppColors.white)}>بازیگران</Text>
           <View style={{ height: 10 }} />
           <DetailCastRow cast={detail.cast} onChip={onChip} />
           <View style={{ height: 16 }} />
         </>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onMore} style={styles.fullInfo} testID="detail-full-info">
-        <Text style={font(13, 400, '#FFFFFF')}>مشاهده اطلاعات کامل</Text>
+        <Text style={font(13, 400, AppColors.white)}>مشاهده اطلاعات کامل</Text>
       </Pressable>
       <View style={{ height: 12 }} />
       <_InlineInfoRows detail={detail} />
@@ -96,9 +97,9 @@ export function _CommentsPanel({ count, latest, onTap }: { count: number; latest
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.comments} testID="detail-comments-panel">
       <View style={[styles.centerRow, { flexDirection: leftToRightRow() }]}>
-        <MaterialIcons name="chevron-left" size={20} color="#6B7280" />
+        <MaterialIcons name="chevron-left" size={20} color={DetailTokens.chevron} />
         <View style={styles.flex} />
-        <Text style={font(14, 700, '#FFFFFF')}>{`دیدگاه\u200cها (${count})`}</Text>
+        <Text style={font(14, 700, AppColors.white)}>{`دیدگاه\u200cها (${count})`}</Text>
       </View>
       <View style={{ height: 8 }} />
       {text !== '' ? (
@@ -120,12 +121,12 @@ export function _DetailRelatedPoster({ item, onTap }: { item: MediaItem; onTap: 
         <FittedNetworkImage url={item.posterUrl ?? ''} width={108} height={162} failure={flat} />
         {item.rating !== null ? (
           <View style={[styles.ratingBadge, offsetFrom('right', 6)]}>
-            <Text style={font(11, 700, '#FFFFFF', true)}>{item.rating.toFixed(1)}/10</Text>
+            <Text style={font(11, 700, AppColors.white, true)}>{item.rating.toFixed(1)}/10</Text>
           </View>
         ) : null}
       </View>
       <View style={{ height: 8 }} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={font(12, 500, '#FFFFFF')}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={font(12, 500, AppColors.white)}>
         {item.cardTitle}
       </Text>
     </Pressable>
@@ -154,7 +155,7 @@ export function _PlaylistPreviewTile() {
       <View style={{ height: 3 }} />
       <View style={styles.tileBar} />
       <View style={{ height: 4 }} />
-      <MaterialIcons name="play-arrow" size={16} color="rgba(191,199,213,0.9)" />
+      <MaterialIcons name="play-arrow" size={16} color={DetailTokens.episodePlay} />
     </View>
   );
 }
@@ -185,7 +186,7 @@ export function DetailRelatedListCard({ list }: { list: RelatedListPreview }) {
       <View style={[styles.centerRow, { flexDirection: leftToRightRow() }]}>
         <MaterialIcons name="chevron-left" size={16} color={DetailTokens.muted} />
         <View style={styles.flex} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 700, '#FFFFFF'), styles.shrink]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[font(12, 700, AppColors.white), styles.shrink]}>
           {list.title}
         </Text>
       </View>
@@ -285,8 +286,8 @@ const styles = StyleSheet.create({
   fullInfo: { borderWidth: 1, borderColor: DetailTokens.borderSubtle(0.2), borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   comments: { borderRadius: 12, paddingVertical: 4 },
   relatedPoster: { width: 108, height: 162, borderRadius: 12, overflow: 'hidden', backgroundColor: DetailTokens.placeholder },
-  ratingBadge: { position: 'absolute', bottom: 6, backgroundColor: 'rgba(0,0,0,0.72)', borderRadius: 5, paddingHorizontal: 4, paddingVertical: 1 },
-  listCard: { width: 210, backgroundColor: '#121212', borderWidth: 1, borderColor: DetailTokens.borderSubtle(0.08), borderRadius: 14, padding: 8 },
+  ratingBadge: { position: 'absolute', bottom: 6, backgroundColor: blackAt(0.72), borderRadius: 5, paddingHorizontal: 4, paddingVertical: 1 },
+  listCard: { width: 210, backgroundColor: DetailTokens.listCard, borderWidth: 1, borderColor: DetailTokens.borderSubtle(0.08), borderRadius: 14, padding: 8 },
   thumbs: { height: 52, gap: 4 },
   thumb: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   tiles: { flexDirection: 'row', gap: 4, paddingHorizontal: 2 },

@@ -2,20 +2,33 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Line, Svg } from '../../../platform/vector_shapes';
 
+import { AppColors } from '../../../core/theme/app_theme';
 import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import { whiteAt } from '../../../core/widgets/widget_style';
 
 /** The title page's colours. */
 export const DetailTokens = Object.freeze({
   background: '#0B0D12',
-  loadingBackground: '#0B0E0F',
+  loadingBackground: AppColors.background,
   card: '#101721',
-  placeholder: '#131616',
-  accent: '#F5AD11',
-  body: '#BFC7D5',
-  muted: '#90A2B5',
+  placeholder: AppColors.placeholder,
+  accent: AppColors.primary,
+  body: AppColors.textSecondary,
+  muted: AppColors.textMuted,
   like: '#3BB551',
   dislike: '#F1141A',
+  verified: '#2ECC71',
+  onPlay: '#131313',
+  secondaryButton: 'rgba(14,18,27,0.114)',
+  heroFadeClear: 'rgba(11,13,18,0)',
+  heroFadeHalf: 'rgba(11,13,18,0.549)',
+  votes: 'rgba(144,162,181,0.95)',
+  noticeIcon: 'rgba(255,248,225,0.85)',
+  line: 'rgba(110,116,128,0.18)',
+  panel: 'rgba(11,13,18,0.949)',
+  chevron: '#6B7280',
+  episodePlay: 'rgba(191,199,213,0.9)',
+  listCard: '#121212',
   /** The border of the page's outlined pieces: white at an opacity. */
   borderSubtle(opacity = 0.1): string {
     return whiteAt(opacity);

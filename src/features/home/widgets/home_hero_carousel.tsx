@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { MediaItem } from '../../../core/models/media_models';
+import { AppColors } from '../../../core/theme/app_theme';
 import { FittedNetworkImage, ImageBox } from '../../../core/widgets/fitted_network_image';
 import { HIDDEN_FROM_ACCESSIBILITY } from '../../../core/widgets/icons';
 import { font, isRightToLeft, whiteAt } from '../../../core/widgets/widget_style';
@@ -35,7 +36,7 @@ function RatingBadge({ rating }: { rating: number }) {
   return (
     <View style={[styles.ratingBadge, physicalLeft(16)]} testID="hero-poster-rating" {...HIDDEN_FROM_ACCESSIBILITY}>
       <Text style={styles.ltr} numberOfLines={1}>
-        <Text style={font(18, 700, '#FFFFFF')}>{rating.toFixed(1)}</Text>
+        <Text style={font(18, 700, AppColors.white)}>{rating.toFixed(1)}</Text>
         <Text style={font(13, 400, whiteAt(0.7))}>/10</Text>
       </Text>
     </View>
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   // Pages are placed from the physical left; the direction is handled by the sign.
   page: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
   posterBox: { aspectRatio: 1 / HERO_POSTER_ASPECT },
-  posterOuter: { flex: 1, margin: 6, borderRadius: 28, backgroundColor: '#131616', shadowColor: '#000000', shadowOpacity: 0.54, shadowRadius: 18, shadowOffset: { width: 0, height: 8 }, elevation: 12 },
+  posterOuter: { flex: 1, margin: 6, borderRadius: 28, backgroundColor: AppColors.placeholder, shadowColor: AppColors.black, shadowOpacity: 0.54, shadowRadius: 18, shadowOffset: { width: 0, height: 8 }, elevation: 12 },
   posterInner: { flex: 1, borderRadius: 28, overflow: 'hidden', borderWidth: 1, borderColor: whiteAt(0.1) },
   ratingBadge: { position: 'absolute', bottom: 16 },
   ltr: { writingDirection: 'ltr' },

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AgentDebugLog } from '../../../core/debug/agent_debug_log';
 import type { MediaItem } from '../../../core/models/media_models';
 import { SearchFilters } from '../../../core/models/search_filters';
-import { font, whiteAt } from '../../../core/widgets/widget_style';
+import { AppColors } from '../../../core/theme/app_theme';
+import { font, whiteAt, blackAt } from '../../../core/widgets/widget_style';
 import { MainShell } from '../../../routing/main_shell_controller';
 
 /** The archive for a genre pill: the shell's archive tab, or the pending filters when no shell is alive. */
@@ -61,13 +62,13 @@ export function HomeHeroInfo({ item }: { item: MediaItem }) {
 
 const styles = StyleSheet.create({
   title: {
-    ...font(18, 800, '#FFFFFF'),
+    ...font(18, 800, AppColors.white),
     marginTop: 14,
     marginHorizontal: 28,
     textAlign: 'center',
     letterSpacing: 0.2,
     lineHeight: 18 * 1.2,
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowColor: blackAt(0.45),
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },

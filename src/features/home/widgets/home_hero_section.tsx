@@ -5,11 +5,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaItem } from '../../../core/models/media_models';
+import { backgroundAt, blackAt } from '../../../core/widgets/widget_style';
+import { AppColors } from '../../../core/theme/app_theme';
 import { HomeHeroCarousel } from './home_hero_carousel';
 import { HomeHeroInfo } from './home_hero_info';
 import { DECORATIVE_IMAGE } from '../../../core/widgets/fitted_network_image';
 
-const PAGE_BG = '#0B0E0F';
 const BACKDROP_FADE_MS = 450;
 /** The home header's height; the pager starts below it. */
 const HEADER_HEIGHT = 52;
@@ -49,7 +50,7 @@ export function HomeHeroBackground({ item }: { item: MediaItem }) {
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <LinearGradient
-        colors={['rgba(0,0,0,0.55)', 'rgba(0,0,0,0.25)', 'rgba(0,0,0,0.12)', 'rgba(0,0,0,0)']}
+        colors={[blackAt(0.55), blackAt(0.25), blackAt(0.12), blackAt(0)]}
         locations={[0, 1 / 3, 2 / 3, 1]}
         style={StyleSheet.absoluteFill}
       />
@@ -114,7 +115,7 @@ export function HomeHeroSection({ items, currentIndex, onTap, onPageChanged }: H
     <View style={styles.section} testID="hero-section">
       <HeroBackdropFade item={current} />
       <LinearGradient
-        colors={['rgba(11,14,15,0)', 'rgba(11,14,15,0.45)', 'rgba(11,14,15,0.92)', PAGE_BG]}
+        colors={[backgroundAt(0), backgroundAt(0.45), backgroundAt(0.92), AppColors.background]}
         locations={[0, 0.3, 0.65, 1]}
         style={styles.bottomShade}
         pointerEvents="none"
@@ -130,8 +131,8 @@ export function HomeHeroSection({ items, currentIndex, onTap, onPageChanged }: H
 }
 
 const styles = StyleSheet.create({
-  section: { overflow: 'hidden', backgroundColor: PAGE_BG },
+  section: { overflow: 'hidden', backgroundColor: AppColors.background },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.28)' },
+  dim: { backgroundColor: blackAt(0.28) },
   bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 190 },
 });

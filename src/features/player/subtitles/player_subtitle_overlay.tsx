@@ -8,7 +8,7 @@ import axios from 'axios';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../../core/theme/app_theme';
+import { FONT_FAMILY, AppColors } from '../../../core/theme/app_theme';
 import type { SubtitleTrack } from '../../../core/models/stream_models';
 import type { PlayerVideo } from '../player_video';
 import { PlayerTokens } from '../player_tokens';
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
-    textShadowColor: '#000000',
+    textShadowColor: AppColors.black,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 0 },
   },

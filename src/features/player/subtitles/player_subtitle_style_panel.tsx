@@ -6,7 +6,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserPlayset } from '../../../core/models/stream_models';
-import { font } from '../../../core/widgets/widget_style';
+import { AppColors } from '../../../core/theme/app_theme';
+import { font, accentAt, whiteAt } from '../../../core/widgets/widget_style';
 import { PlayerTokens, subtitleFontSize } from '../player_tokens';
 
 const Z = '\u200c';
@@ -16,10 +17,10 @@ export const PREVIEW_TEXT = 'نمونه زیرنویس فارسی';
 export const SIZE_LABELS = ['کوچک', 'متوسط', 'بزرگ', 'خیلی بزرگ'] as const;
 export const SIZE_VALUES = ['16', '22', '28.96', '36'] as const;
 export const COLOR_LABELS = ['سفید', 'زرد', 'نیلی', 'سبز'] as const;
-export const COLOR_VALUES = ['#ffffff', '#ffff00', '#0000ff', '#00ff00'] as const;
+export const COLOR_VALUES = PlayerTokens.colorValues;
 const COLOR_DOTS = [0xffffffff, 0xffffff00, 0xff0000ff, 0xff00ff00] as const;
 export const BG_LABELS = [`بی${Z}رنگ`, 'تیره', 'مشکی'] as const;
-export const BG_VALUES = ['transparent', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.85)'] as const;
+export const BG_VALUES = PlayerTokens.bgValues;
 
 /** The chip of a value by exact text; the first chip when the value is not among them. */
 export function _indexOf(values: readonly string[], value: string): number {
@@ -119,14 +120,14 @@ const styles = StyleSheet.create({
   },
   content: { padding: 12, gap: 8 },
   title: { ...font(13, 600, PlayerTokens.panelTitleCss), textAlign: 'center' },
-  preview: { height: 56, backgroundColor: '#0B0E0F', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  previewText: { ...font(15, 600, '#FFFFFF'), paddingHorizontal: 6, borderRadius: 4 },
+  preview: { height: 56, backgroundColor: AppColors.background, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  previewText: { ...font(15, 600, AppColors.white), paddingHorizontal: 6, borderRadius: 4 },
   section: { ...font(11, 400, PlayerTokens.panelTitleCss) },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
-  chipSelected: { backgroundColor: 'rgba(245,173,17,0.133)', borderColor: PlayerTokens.accentCss },
-  chipIdle: { borderColor: 'rgba(255,255,255,0.18)' },
-  chipText: { ...font(12, 400, '#FFFFFF') },
+  chipSelected: { backgroundColor: accentAt(0.133), borderColor: PlayerTokens.accentCss },
+  chipIdle: { borderColor: whiteAt(0.18) },
+  chipText: { ...font(12, 400, AppColors.white) },
   chipTextSelected: { ...font(12, 700, PlayerTokens.accentCss) },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

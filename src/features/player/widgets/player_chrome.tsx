@@ -9,22 +9,24 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../../core/theme/app_theme';
 import { rtlLine } from '../../../core/utils/bidi_text';
-import { font, leftToRightRow, offsetFrom, textAlignRight, whiteAt } from '../../../core/widgets/widget_style';
+import { font, leftToRightRow, offsetFrom, textAlignRight, whiteAt, accentAt, blackAt } from '../../../core/widgets/widget_style';
+import { PlayerTokens } from '../player_tokens';
 import { adjustIcon, adjustPercent, footSizes, formatTime, headTitleParts, type PlayerAdjustKind, type PlayerPanelOption } from './player_control_rules';
 import { timeStyle, titleStyle } from './player_text_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const PlayerColors = Object.freeze({
-  accent: '#F5AD11',
-  played: '#D79608',
-  rest: 'rgba(255,255,255,0.22)',
-  panelSurface: 'rgba(18,18,18,0.949)',
-  panelBorder: 'rgba(255,255,255,0.18)',
-  panelTitle: '#90A2B5',
-  selectedFill: 'rgba(245,173,17,0.133)',
-  onAccent: '#232729',
+  accent: AppColors.primary,
+  played: PlayerTokens.played,
+  rest: whiteAt(0.22),
+  panelSurface: PlayerTokens.panelSurfaceCss,
+  panelBorder: whiteAt(0.18),
+  panelTitle: AppColors.textMuted,
+  selectedFill: accentAt(0.133),
+  onAccent: PlayerTokens.onAccent,
 });
 
 const Z = '\u200c';
@@ -50,7 +52,7 @@ export function PlayerControlButton({ icon, onTap, box, iconSize, label, testID 
       style={[styles.button, { width: box, height: box }]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={iconSize} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={iconSize} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -72,10 +74,10 @@ export function PlayerBadgeButton(props: PlayerControlButtonProps & { readonly b
 export function PlayerHead({ title, season, episode, onBack }: { title: string; season: number; episode: number; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient colors={['rgba(0,0,0,0.75)', 'rgba(0,0,0,0)']} style={[styles.head, { paddingTop: insets.top + 6 }]}>
+    <LinearGradient colors={[blackAt(0.75), blackAt(0)]} style={[styles.head, { paddingTop: insets.top + 6 }]}>
       <View style={[styles.headRow, { flexDirection: leftToRightRow() }]}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="بازگشت" style={styles.headBack} testID="player-back">
-          <MaterialIcons name="keyboard-arrow-down" size={26} color="#FFFFFF" />
+          <MaterialIcons name="keyboard-arrow-down" size={26} color={AppColors.white} />
         </Pressable>
         {/* A Latin title with the Persian season and episode pieces still reads from the right. */}
         <Text style={[titleStyle, styles.headTitle, { textAlign: textAlignRight() }]} numberOfLines={1} testID="player-head-title">
@@ -176,7 +178,7 @@ export function PlayerFoot(p: PlayerFootProps) {
   const scale = width > 0 && needed > width ? width / needed : 1;
   return (
     <LinearGradient
-      colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)', 'rgba(0,0,0,0.92)']}
+      colors={[blackAt(0), blackAt(0.78), blackAt(0.92)]}
       locations={[0, 0.4, 1]}
       style={[styles.foot, { paddingBottom: insets.bottom + 6 }]}
     >
@@ -238,7 +240,7 @@ export function PlayerFoot(p: PlayerFootProps) {
             style={[styles.fullscreen, { backgroundColor: p.fullscreen ? PlayerColors.accent : whiteAt(0.14) }]}
             testID="player-fullscreen"
           >
-            <MaterialIcons name={p.fullscreen ? 'fullscreen-exit' : 'fullscreen'} size={20} color={p.fullscreen ? PlayerColors.onAccent : '#FFFFFF'} />
+            <MaterialIcons name={p.fullscreen ? 'fullscreen-exit' : 'fullscreen'} size={20} color={p.fullscreen ? PlayerColors.onAccent : AppColors.white} />
           </Pressable>
         </View>
       </View>
@@ -255,7 +257,7 @@ export function PlayerLockButton({ locked, onTap }: { locked: boolean; onTap: ()
       style={styles.lock}
       testID="player-lock"
     >
-      <MaterialIcons name={locked ? 'lock' : 'lock-open'} size={18} color="#FFFFFF" />
+      <MaterialIcons name={locked ? 'lock' : 'lock-open'} size={18} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -283,7 +285,7 @@ export function PlayerOptionPanel({ title, options, selectedKey, onSelected, tes
             style={[styles.entry, selected ? styles.entrySelected : null]}
             testID={`player-option-${o.key}`}
           >
-            <Text style={[font(14, selected ? 700 : 400, selected ? PlayerColors.accent : '#FFFFFF'), styles.center]}>{o.label}</Text>
+            <Text style={[font(14, selected ? 700 : 400, selected ? PlayerColors.accent : AppColors.white), styles.center]}>{o.label}</Text>
           </Pressable>
         );
       })}
@@ -298,11 +300,11 @@ export function PlayerAdjustHud({ kind, level }: { kind: PlayerAdjustKind; level
   return (
     <View pointerEvents="none" style={styles.hudWrap}>
       <View style={styles.hud} testID="player-adjust-hud">
-        <MaterialIcons name={icon as IconName} size={22} color="#FFFFFF" testID={`player-hud-icon-${icon}`} />
+        <MaterialIcons name={icon as IconName} size={22} color={AppColors.white} testID={`player-hud-icon-${icon}`} />
         <View style={styles.hudBar}>
           <View style={[styles.hudFill, { height: `${filled * 100}%` }]} />
         </View>
-        <Text style={font(12, 700, '#FFFFFF', true)} testID="player-hud-percent">
+        <Text style={font(12, 700, AppColors.white, true)} testID="player-hud-percent">
           {adjustPercent(level)}
         </Text>
         <Text style={font(11, 500, whiteAt(0.8))}>{kind === 'brightness' ? 'نور' : 'صدا'}</Text>
@@ -320,10 +322,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     maxWidth: '80%',
   },
-  badgeText: { ...font(8, 700, '#000000'), lineHeight: 10 },
+  badgeText: { ...font(8, 700, AppColors.onPrimary), lineHeight: 10 },
   head: { paddingHorizontal: 8, paddingBottom: 6, minHeight: 52 },
   headRow: { alignItems: 'center', gap: 8 },
-  headBack: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  headBack: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: blackAt(0.35) },
   headTitle: { flex: 1 },
   foot: { paddingHorizontal: 10, paddingTop: 10 },
   footInner: { gap: 4 },
@@ -336,7 +338,7 @@ const styles = StyleSheet.create({
   thumb: { position: 'absolute', width: 10, height: 10, borderRadius: 5, transform: [{ translateX: -5 }], backgroundColor: PlayerColors.accent, top: 7 },
   buttonRow: { alignItems: 'center', alignSelf: 'stretch' },
   fullscreen: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  lock: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  lock: { width: 36, height: 36, borderRadius: 18, backgroundColor: blackAt(0.45), alignItems: 'center', justifyContent: 'center' },
   panel: {
     minWidth: 132,
     maxWidth: 220,
@@ -360,8 +362,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
     gap: 8,
-    backgroundColor: 'rgba(20,24,28,0.8)',
-    borderColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: PlayerTokens.hud,
+    borderColor: whiteAt(0.2),
     borderWidth: 1,
     borderRadius: 16,
   },

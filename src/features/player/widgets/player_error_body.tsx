@@ -23,7 +23,7 @@ export function _ErrorBody({ message, onPurchase }: { readonly message: string; 
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...font(14, 400, whiteAt(0.7)), textAlign: 'center' },
   button: {
     marginTop: 16,

@@ -1,6 +1,7 @@
 import { VideoView } from 'expo-video';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../../../core/theme/app_theme';
 import { BrandedLoading } from '../../../core/widgets/branded_loading';
 import { font, whiteAt } from '../../../core/widgets/widget_style';
 import type { PlayerVideo } from '../player_video';
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   // The browser's video element keeps its own size unless told to fill.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  cover: { backgroundColor: '#000000' },
+  cover: { backgroundColor: AppColors.black },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { ...font(14, 400, whiteAt(0.7)), textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../../../core/widgets/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../../../core/theme/app_theme';
 import { font } from '../../../core/widgets/widget_style';
+import { PurchaseTokens } from '../purchase_tokens';
 
 /**
  * The transparent bar of the purchase pages: a centred title and, in the
@@ -18,10 +20,10 @@ export function PaymentPageBar({ title, titleSize = 18, onBack, boxed = false }:
           style={boxed ? styles.box : styles.plain}
           testID="payment-page-back"
         >
-          <MaterialIcons name="chevron-right" size={boxed ? 20 : 24} color="#FFFFFF" />
+          <MaterialIcons name="chevron-right" size={boxed ? 20 : 24} color={AppColors.white} />
         </Pressable>
       </View>
-      <Text numberOfLines={1} style={[font(titleSize, 700, '#FFFFFF'), styles.title]} testID="payment-page-title">
+      <Text numberOfLines={1} style={[font(titleSize, 700, AppColors.white), styles.title]} testID="payment-page-title">
         {title}
       </Text>
       <View style={styles.leading} />
@@ -38,8 +40,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#1A2232',
-    backgroundColor: '#0C121C',
+    borderColor: PurchaseTokens.border,
+    backgroundColor: PurchaseTokens.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,23 @@
+/** The shared widgets' own shades: the dialogs, the snack bar, the loading shimmer, the account dashboard and the warning tone. */
+export const WidgetTokens = {
+  warning: '#E87517',
+  updateProgress: '#00E5FF',
+  onConfirm: '#0B0F15',
+  dialog: 'rgba(11,13,15,0.949)',
+  cancel: '#0C1012',
+  gaugeTrack: '#1A2533',
+  success: '#4CAF50',
+  danger: '#E53935',
+  badgeActive: '#122820',
+  badgeActiveBorder: '#1B5E20',
+  badgeInactive: '#1C1215',
+  badgeInactiveBorder: '#4C1C24',
+  card: '#0C121C',
+  cardBorder: '#1A2232',
+  shimmerBase: '#121618',
+  shimmerHighlight: '#1C2226',
+  backdropTop: '#151A1E',
+  backdropTopPulse: '#1C2328',
+  loadingText: 'rgba(191,199,213,0.95)',
+  snackBar: '#E6E9EC',
+} as const;
