@@ -8,7 +8,7 @@ import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { OnceListBody } from './account_list_parts';
-import { useListOnce } from './list_once';
+import { useListOnce } from '../../core/utils/latest_load';
 
 export const BOOKMARKS_EMPTY = 'موردی نشان نشده است.';
 

@@ -6,7 +6,7 @@ import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboa
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { OnceListBody } from './account_list_parts';
-import { useListOnce } from './list_once';
+import { useListOnce } from '../../core/utils/latest_load';
 
 export const COMMENTS_EMPTY = 'هنوز دیدگاهی ثبت نکرده‌اید.';
 export const UNTITLED_POST = 'محتوا';

@@ -12,7 +12,7 @@ import { RepositoryProvider } from '../../core/repositories/repository_provider'
 import { startTestSite } from '../../core/repositories/test_site';
 import { withoutBidiMarks } from '../../core/utils/bidi_text';
 import { AppRouter } from '../../routing/app_router';
-import { PAGE_UNREADABLE } from './paged_loader';
+import { PAGE_UNREADABLE } from '../../core/utils/paged_loader';
 import { CHART_LOAD_FAILED, TopChartScreen } from './top_chart_screen';
 
 jest.setTimeout(30000);

@@ -12,7 +12,7 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
-import { usePagedLoader } from './paged_loader';
+import { usePagedLoader } from '../../core/utils/paged_loader';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 const PAGE_BG = '#070B10';

@@ -25,6 +25,7 @@ import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ArchiveFilterBar } from './widgets/archive_filter_bar';
+import { useMounted } from '../../core/utils/mounted';
 
 export const ARCHIVE_LOAD_ERROR = 'خطا در بارگذاری آرشیو.';
 export const NO_RESULTS = 'نتیجه‌ای یافت نشد.';
@@ -67,7 +68,7 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   const insets = useSafeAreaInsets();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [guard] = useState(() => new LatestAnswer());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [initial] = useState<ArchiveModel>(() => ({
     filters: initialFilters ?? SearchFilters.defaults,
     options: new SearchFilterOptions(),
@@ -86,10 +87,10 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   const [s, setView] = useState<ArchiveModel>(initial);
 
   const commit = useCallback((patch: Partial<ArchiveModel>) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     Object.assign(model.current, patch);
     setView({ ...model.current });
-  }, []);
+  }, [mounted]);
 
   const _loadFirstPage = useCallback(async (takeAhead = false): Promise<void> => {
     const ticket = guard.begin();
@@ -155,7 +156,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 
   // _init
   useEffect(() => {
-    mounted.current = true;
     repository
       .searchFilterOptions()
       .then((options) => commit({ options }))
@@ -169,7 +169,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
     }
     void _loadFirstPage(true);
     return () => {
-      mounted.current = false;
       guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };

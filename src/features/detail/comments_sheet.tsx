@@ -25,6 +25,7 @@ import {
   sortKeyAt,
 } from './comments_rules';
 import type { SheetScrollController } from './detail_episodes_sheet';
+import { useMounted } from '../../core/utils/mounted';
 
 const ACCENT = '#F5AD11';
 const PANEL = '#14191C';
@@ -83,7 +84,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   const rows = useMemo(() => commentRows(commentItems), [commentItems]);
 
   const [guard] = useState(() => new LatestAnswer());
-  const alive = useRef(true);
+  const alive = useMounted();
   // Handlers read these synchronously: a second tap in the same frame does
   // not yet see new state. Every setter below keeps them in step.
   const sendInFlight = useRef(false);
@@ -129,7 +130,6 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   );
 
   useEffect(() => {
-    alive.current = true;
     const start = async () => {
       let signedIn = false;
       try {
@@ -137,16 +137,15 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       } catch {
         signedIn = false;
       }
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoggedIn(signedIn);
       void loadComments(current.current.sortIndex);
     };
     void start();
     return () => {
-      alive.current = false;
       guard.cancel();
     };
-  }, [guard, loadComments, repository]);
+  }, [guard, loadComments, repository, alive]);
 
   const selectSort = (index: number) => {
     setSortIndex(index);
@@ -166,7 +165,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       answer = null;
     }
     sendInFlight.current = false;
-    if (!alive.current) return;
+    if (!alive()) return;
     setSending(false);
     if (answer === null) {
       showSnackBar(SEND_FAILED, { error: true });
@@ -193,7 +192,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       count = null;
     }
     ratingNow.current.delete(comment.id);
-    if (!alive.current) return;
+    if (!alive()) return;
     setRating(new Set(ratingNow.current));
     if (count !== null) void loadComments(current.current.sortIndex);
   };

@@ -14,6 +14,7 @@ import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
 import { font } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { SearchFiltersSheet } from './search_filters_sheet';
+import { useMounted } from '../../core/utils/mounted';
 
 export const SEARCH_HINT = 'برای جستجو حداقل ۲ کاراکتر وارد کنید.';
 export const SEARCH_EMPTY = 'نتیجه‌ای یافت نشد.';
@@ -41,7 +42,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const [filters, setFilters] = useState(SearchFilters.defaults);
   const [options, setOptions] = useState(() => new SearchFilterOptions());
   const [guard] = useState(() => new LatestAnswer());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // What the handlers read: the latest text and filters, not a render's snapshot.
   const textRef = useRef(initialQuery);
   const filtersRef = useRef(filters);
@@ -68,13 +69,12 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   }, [guard, repository]);
 
   useEffect(() => {
-    mounted.current = true;
     // Any failure keeps the empty options.
     const _loadFilterOptions = () =>
       repository
         .searchFilterOptions()
         .then((loaded) => {
-          if (mounted.current) setOptions(loaded);
+          if (mounted()) setOptions(loaded);
         })
         .catch(() => undefined);
     void _loadFilterOptions();
@@ -86,7 +86,6 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
       });
     }
     return () => {
-      mounted.current = false;
       guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };
@@ -98,7 +97,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     const result = await appNavigator.pushPage<SearchFilters>('search-filters', (close) => (
       <SearchFiltersSheet filters={filtersRef.current} options={options} onClose={close} />
     ));
-    if (!result || !mounted.current) return;
+    if (!result || !mounted()) return;
     filtersRef.current = result;
     setFilters(result);
     await _search();

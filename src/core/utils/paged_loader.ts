@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { PagedResult } from '../../core/models/list_models';
-import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
+import type { PagedResult } from '../models/list_models';
+import { LatestAnswer, type LoadTicket } from './latest_answer';
 
 /** A page whose load threw (an answer the mapping could not read). */
 export const PAGE_UNREADABLE = 'پاسخ نامعتبر است';
