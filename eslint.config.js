@@ -7,6 +7,16 @@ const iconRoot = {
   message: "Import one icon family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// Loads are guarded in one place, src/core/utils: a component takes
+// useLatestLoad (latest_load.ts), a plain object a LoadGuard; the bare
+// ticket source stays inside that folder.
+const loadGuardHome = 'src/core/utils/**';
+const bareTicketSource = {
+  group: ['**/utils/latest_answer'],
+  importNames: ['LatestAnswer'],
+  message: 'Guard loads with useLatestLoad (core/utils/latest_load) in a component, or a LoadGuard in a plain object.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +30,22 @@ module.exports = defineConfig([
     rules: {
       'import/no-named-as-default-member': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [bareTicketSource] }],
+    },
+  },
+  {
+    ignores: [loadGuardHome],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='LatestAnswer']", message: bareTicketSource.message },
+      ],
+    },
+  },
+  {
+    // The guards' own folder makes the tickets.
+    files: [loadGuardHome],
+    rules: {
       'no-restricted-imports': ['error', { paths: [iconRoot] }],
     },
   },
@@ -34,6 +60,7 @@ module.exports = defineConfig([
         {
           paths: [iconRoot],
           patterns: [
+            bareTicketSource,
             {
               group: ['**/routing/app_router', '**/routing/main_shell', '**/routing/screen_map'],
               message: 'Reach the shell through routing/main_shell_controller and move with routing/app_navigator.',

@@ -5,6 +5,8 @@ import { LoadGuard, type LoadTicket } from './latest_answer';
 export interface LatestLoad {
   /** Starts a load by hand: the tickets of every older load go stale. */
   readonly begin: () => LoadTicket;
+  /** Drops the answers of every load begun so far; the component stays mounted. */
+  readonly cancel: () => void;
   /** Runs the component's load again under a new ticket (not as the opening run). */
   readonly reload: () => Promise<void>;
   /** False once the component has unmounted; every ticket is stale from then on. */
@@ -45,6 +47,10 @@ export function useLatestLoad(load?: (ticket: LoadTicket, opening: boolean) => u
   return useMemo(
     () => ({
       begin: () => guard.begin(),
+      cancel: () => {
+        // A ticket begun and dropped at once: every older one is stale.
+        guard.begin();
+      },
       reload,
       get mounted() {
         return guard.live;

@@ -17,7 +17,8 @@ import { SearchFilterOptions, SearchFilters } from '../../core/models/search_fil
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
@@ -62,12 +63,14 @@ type Cell = { kind: 'item'; item: MediaItem; index: number } | { kind: 'spinner'
  * the filter bar, paged as the user scrolls. State is kept in a ref and read
  * synchronously, so a burst of scroll events asks for a page once; every
  * first page starts a generation, and answers of older ones change nothing.
+ * Its paging is its own, not core/utils/paged_loader's: that file's
+ * usePagedLoader says where the two differ.
  */
 export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed = null }: ArchiveScreenProps) {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
-  const [guard] = useState(() => new LatestAnswer());
+  const guard = useLatestLoad();
   const mounted = useMounted();
   const [initial] = useState<ArchiveModel>(() => ({
     filters: initialFilters ?? SearchFilters.defaults,
@@ -169,7 +172,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
     }
     void _loadFirstPage(true);
     return () => {
-      guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };
     // Runs once, when the page starts.

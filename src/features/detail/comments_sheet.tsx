@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Tex
 import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { threadRows, type ThreadRow } from '../../core/utils/comment_threads';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
@@ -83,7 +83,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(new Set());
   const rows = useMemo(() => commentRows(commentItems), [commentItems]);
 
-  const [guard] = useState(() => new LatestAnswer());
+  const guard = useLatestLoad();
   const alive = useMounted();
   // Handlers read these synchronously: a second tap in the same frame does
   // not yet see new state. Every setter below keeps them in step.
@@ -142,9 +142,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       void loadComments(current.current.sortIndex);
     };
     void start();
-    return () => {
-      guard.cancel();
-    };
+    return () => guard.cancel();
   }, [guard, loadComments, repository, alive]);
 
   const selectSort = (index: number) => {

@@ -7,7 +7,7 @@ import type { MediaItem } from '../../core/models/media_models';
 import { SearchFilterOptions, SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
@@ -41,7 +41,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState(SearchFilters.defaults);
   const [options, setOptions] = useState(() => new SearchFilterOptions());
-  const [guard] = useState(() => new LatestAnswer());
+  const guard = useLatestLoad();
   const mounted = useMounted();
   // What the handlers read: the latest text and filters, not a render's snapshot.
   const textRef = useRef(initialQuery);
@@ -86,7 +86,6 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
       });
     }
     return () => {
-      guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };
     // Runs once, when the page starts.
