@@ -42,18 +42,12 @@ export class LatestAnswer {
  * A latest-answer guard with an end, for objects that are not components:
  * after `close()` no ticket is current and `live` is false, until `open()`.
  */
-export class LoadGuard {
-  private readonly answers = new LatestAnswer();
+export class LoadGuard extends LatestAnswer {
   private isLive = true;
 
   /** False between `close()` and the next `open()`. */
   get live(): boolean {
     return this.isLive;
-  }
-
-  /** A new load: every older ticket goes stale. */
-  begin(): LoadTicket {
-    return this.answers.begin();
   }
 
   open(): void {
@@ -63,6 +57,6 @@ export class LoadGuard {
   /** Every ticket handed out so far becomes stale, and `live` false. */
   close(): void {
     this.isLive = false;
-    this.answers.cancel();
+    this.cancel();
   }
 }

@@ -47,10 +47,7 @@ export function useLatestLoad(load?: (ticket: LoadTicket, opening: boolean) => u
   return useMemo(
     () => ({
       begin: () => guard.begin(),
-      cancel: () => {
-        // A ticket begun and dropped at once: every older one is stale.
-        guard.begin();
-      },
+      cancel: () => guard.cancel(),
       reload,
       get mounted() {
         return guard.live;
