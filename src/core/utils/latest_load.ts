@@ -31,6 +31,10 @@ export interface LatestLoad {
  * `load` changes, with `opening` true (a screen takes an answer asked ahead
  * at its opening tap only then); `reload()` runs it with `opening` false.
  * Without `load`, the component calls `begin()` itself.
+ *
+ * What a load shows stays in the component's own state: screens keep several
+ * pieces, some of which taps change as well, so the hook holds the guards and
+ * the run, and the ticket says whether a step may still set that state.
  */
 export function useLatestLoad(load?: (ticket: LoadTicket, opening: boolean) => unknown): LatestLoad {
   const [guard] = useState(() => new LoadGuard());
