@@ -32,8 +32,18 @@ const spelledColours = [
   { selector: 'Literal[value=/^rgba?\\(/]', message: 'Take the colour from AppColors, whiteAt/blackAt/accentAt or a tokens file of the feature.' },
   { selector: 'Literal[value=/^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink)$/i]', message: colourMessage },
 ];
-// no-restricted-syntax takes one list per file: the blocks below each carry
-// every selector that applies to their files.
+// Loads are guarded in one place, src/core/utils: a component takes
+// useLatestLoad (latest_load.ts), a plain object a LoadGuard; the bare
+// ticket source stays inside that folder.
+const loadGuardHome = 'src/core/utils/**';
+const bareTicketSource = {
+  group: ['**/utils/latest_answer'],
+  importNames: ['LatestAnswer'],
+  message: 'Guard loads with useLatestLoad (core/utils/latest_load) in a component, or a LoadGuard in a plain object.',
+};
+const bareTicket = [{ selector: "NewExpression[callee.name='LatestAnswer']", message: bareTicketSource.message }];
+// no-restricted-syntax and no-restricted-imports take one list per file: the
+// blocks below each carry every entry that applies to their files.
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,10 +58,26 @@ module.exports = defineConfig([
     rules: {
       'import/no-named-as-default-member': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-imports': ['error', { paths: [iconRoot] }],
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [bareTicketSource] }],
+      'no-restricted-syntax': ['error', ...bareTicket],
     },
   },
   {
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [bareTicketSource, testSupport] }],
+    },
+  },
+  {
+    // The guards' own folder makes the tickets.
+    files: [loadGuardHome],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconRoot] }],
+      'no-restricted-syntax': 'off',
+    },
+  },
+  {
+    files: [loadGuardHome],
     ignores: testFiles,
     rules: {
       'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [testSupport] }],
@@ -72,6 +98,7 @@ module.exports = defineConfig([
               group: ['**/routing/app_router', '**/routing/main_shell', '**/routing/screen_map'],
               message: 'Reach the shell through routing/main_shell_controller and move with routing/app_navigator.',
             },
+            bareTicketSource,
             testSupport,
           ],
         },
@@ -81,7 +108,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // The route table holds the patterns; the tests' helpers spell locations as they please.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/routing/locations.ts', 'src/routing/route_table.ts', 'src/test_support/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/routing/locations.ts', 'src/routing/route_table.ts', 'src/test_support/**', loadGuardHome],
+    rules: {
+      'no-restricted-syntax': ['error', ...bareTicket, ...spelledLocations],
+    },
+  },
+  {
+    files: [loadGuardHome],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...spelledLocations],
     },
@@ -90,7 +124,7 @@ module.exports = defineConfig([
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx', 'src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx', 'src/routing/**/*.tsx'],
     ignores: ['**/*_tokens.ts', '**/*_tokens.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...spelledLocations, ...spelledColours],
+      'no-restricted-syntax': ['error', ...bareTicket, ...spelledLocations, ...spelledColours],
     },
   },
 ]);

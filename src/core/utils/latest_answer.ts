@@ -5,7 +5,10 @@
  * asks `ticket.current` before it touches state. `cancel()` (on unmount)
  * makes every ticket stale.
  *
- *   const guard = useRef(new LatestAnswer()).current;
+ * Components take their guard from useLatestLoad (latest_load.ts), which
+ * also ends it at the unmount; objects that are not components hold a
+ * LoadGuard and close it when they are done.
+ *
  *   const ticket = guard.begin();
  *   const page = await repository.browseCatalog(...);
  *   if (!ticket.current) return;
@@ -32,5 +35,28 @@ export class LatestAnswer {
   /** Every ticket handed out so far becomes stale. */
   cancel(): void {
     this.generation += 1;
+  }
+}
+
+/**
+ * A latest-answer guard with an end, for objects that are not components:
+ * after `close()` no ticket is current and `live` is false, until `open()`.
+ */
+export class LoadGuard extends LatestAnswer {
+  private isLive = true;
+
+  /** False between `close()` and the next `open()`. */
+  get live(): boolean {
+    return this.isLive;
+  }
+
+  open(): void {
+    this.isLive = true;
+  }
+
+  /** Every ticket handed out so far becomes stale, and `live` false. */
+  close(): void {
+    this.isLive = false;
+    this.cancel();
   }
 }

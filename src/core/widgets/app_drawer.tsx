@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useRepository } from '../repositories/repository_provider';
 import { AppColors } from '../theme/app_theme';
 import { accentAt, isRightToLeft, font, paddingOn, whiteAt } from './widget_style';
 import { BrandLogoVariant, DornixLogo } from './dornix_logo';
+import { useMounted } from '../utils/mounted';
 
 /** The entry kinds of the drawer's groups; categories have none. */
 export type DrawerGenreType = 'movie' | 'series' | 'country' | 'language';
@@ -97,21 +98,20 @@ export function AppDrawer(props: AppDrawerProps) {
   const insets = useSafeAreaInsets();
   const [lists, setLists] = useState<DrawerLists>(DEFAULT_DRAWER_LISTS);
   const [menuLoaded, setMenuLoaded] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const width = drawerWidth(screenWidth);
 
   useEffect(() => {
-    mounted.current = true;
     let loaded = false;
     const load = async () => {
-      if (loaded || !mounted.current) return;
+      if (loaded || !mounted()) return;
       let menu: DrawerMenuData;
       try {
         menu = await repository.drawerMenu();
       } catch {
         return; // the defaults stay
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
       loaded = true;
       setLists((current) => ({
         categories: menu.categories.length > 0 ? menu.categories : current.categories,
@@ -123,10 +123,7 @@ export function AppDrawer(props: AppDrawerProps) {
       setMenuLoaded(true);
     };
     void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [repository]);
+  }, [repository, mounted]);
 
   AgentDebugLog.log({
     hypothesisId: 'D',

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../core/widgets/icons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,11 +15,12 @@ import { showModalSheet } from '../../core/widgets/modal_sheet';
 import { font, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { MainShell } from '../../routing/main_shell_controller';
+import { usePagedLoader } from '../../core/utils/paged_loader';
 import { ArtistsDirectoryTokens } from './artists_directory_tokens';
 import { CatalogueTokens } from './catalogue_tokens';
-import { usePagedLoader } from './paged_loader';
 import { _ErrorState } from './top_chart_screen';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
+import { useMounted } from '../../core/utils/mounted';
 
 export const ARTISTS_LOAD_FAILED = 'خطا در دریافت هنرمندان';
 
@@ -177,13 +178,7 @@ export function ArtistsDirectoryScreen() {
   );
   const { state, _load, _onScroll } = usePagedLoader<ArtistEntry>(fetch, ARTISTS_LOAD_FAILED);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onSearchChanged = (text: string) => {
     query.current = { ...query.current, search: text };
@@ -194,7 +189,7 @@ export function ArtistsDirectoryScreen() {
   const pick = async (which: 'career' | 'gender') => {
     const table = which === 'career' ? CAREER_OPTIONS : GENDER_OPTIONS;
     const key = await _pickFilter(table, query.current[which], which === 'career' ? 'نوع هنرمند' : 'جنسیت');
-    if (key === undefined || !mounted.current) return;
+    if (key === undefined || !mounted()) return;
     query.current = { ...query.current, [which]: key };
     if (which === 'career') setCareer(key);
     else setGender(key);

@@ -10,7 +10,7 @@ import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { OnceListBody } from './account_list_parts';
-import { useListOnce } from './list_once';
+import { useListOnce } from '../../core/utils/latest_load';
 
 export const BOOKMARKS_EMPTY = 'موردی نشان نشده است.';
 

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FaqEntry } from '../../core/models/list_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font } from '../../core/widgets/widget_style';
@@ -48,7 +49,6 @@ export function FaqScreen() {
     loading: true,
     message: null,
   });
-  const [guard] = useState(() => new LatestAnswer());
 
   const fetchInto = useCallback(
     (ticket: LoadTicket) => {
@@ -62,14 +62,11 @@ export function FaqScreen() {
   );
 
   // The screen opens loading, with no message.
-  useEffect(() => {
-    fetchInto(guard.begin());
-    return () => guard.cancel();
-  }, [fetchInto, guard]);
+  const loads = useLatestLoad(fetchInto);
 
   const _load = () => {
     setState((s) => ({ ...s, loading: true, message: null }));
-    fetchInto(guard.begin());
+    void loads.reload();
   };
 
   let body;

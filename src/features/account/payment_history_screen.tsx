@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { DashboardSubScreenScaffold, formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { font } from '../../core/widgets/widget_style';
 import { OnceListBody } from './account_list_parts';
-import { useListOnce } from './list_once';
+import { useListOnce } from '../../core/utils/latest_load';
 
 export const PAYMENTS_EMPTY = 'تراکنشی ثبت نشده است.';
 

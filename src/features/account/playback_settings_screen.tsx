@@ -2,7 +2,7 @@
  * The player's defaults: preferred quality and the subtitle's size, colour
  * and background, saved on the site after every choice.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../core/repositories/repository_frame';
@@ -10,12 +10,14 @@ import { isTransportError } from '../../core/api/transport_error';
 import { UserPlayset } from '../../core/models/stream_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
+import { useMounted } from '../../core/utils/mounted';
 import { SerialQueue } from '../../core/utils/serial_queue';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
-import { CenteredSpinner, ChoiceChip, FilledButton, useMounted } from './account_sub_parts';
+import { CenteredSpinner, ChoiceChip, FilledButton } from './account_sub_parts';
 import { PlaybackSettingsTokens } from './playback_settings_tokens';
 
 const Z = '\u200c';
@@ -107,11 +109,9 @@ export function PlaybackSettingsScreen() {
   // The playset the site last confirmed: what the screen falls back to when the last save fails.
   const confirmed = useRef<UserPlayset>(UserPlayset.defaults);
   const [saves] = useState(() => new SerialQueue());
-  const [loads] = useState(() => new LatestAnswer());
   const newestTap = useRef(0);
 
-  const _load = useCallback(async () => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket) => {
     setLoading(true);
     setLoadFailed(false);
     const loaded = await repository.playset({ letErrorsThrough: true }).catch(() => null);
@@ -122,22 +122,15 @@ export function PlaybackSettingsScreen() {
       setPlayset(loaded);
     }
     setLoading(false);
-  }, [loads, repository]);
-
-  useEffect(() => () => loads.cancel(), [loads]);
-
-  useEffect(() => {
-    // The load sets state only once its answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  }, [repository]);
+  const loads = useLatestLoad(_load);
 
   /** Sends one playset; a failure matters only when no newer choice waits behind it. */
   const _save = async (next: UserPlayset, tap: number) => {
     try {
       confirmed.current = await repository.savePlayset(next);
     } catch (error) {
-      if (tap !== newestTap.current || !mounted.current) return;
+      if (tap !== newestTap.current || !mounted()) return;
       showSnackBar(saveFailureText(error), { error: true });
       setPlayset(confirmed.current);
     }
@@ -164,7 +157,7 @@ export function PlaybackSettingsScreen() {
     body = (
       <View style={styles.center} testID="playset-error">
         <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]}>{PLAYSET_LOAD_ERROR}</Text>
-        <FilledButton label={RETRY} onPress={() => void _load()} style={styles.gap16} testID="playset-retry" />
+        <FilledButton label={RETRY} onPress={() => void loads.reload()} style={styles.gap16} testID="playset-retry" />
       </View>
     );
   } else {

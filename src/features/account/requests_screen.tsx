@@ -1,17 +1,19 @@
 /** Content requests: ask the site for a title by its name, and follow the requests sent. */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentRequestItem } from '../../core/models/list_models';
 import { GENERIC_FAILED } from '../../core/repositories/community_operations';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
+import { useMounted } from '../../core/utils/mounted';
 import { useTextFieldController } from '../../core/widgets/auth_text_field';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { font, textAlignRight } from '../../core/widgets/widget_style';
-import { CenteredSpinner, CenteredText, ChoiceChip, FilledButton, FormField, clearIfUnchanged, useBusyFlag, useFlagValue, useMounted } from './account_sub_parts';
+import { CenteredSpinner, CenteredText, ChoiceChip, FilledButton, FormField, clearIfUnchanged, useBusyFlag, useFlagValue } from './account_sub_parts';
 
 const Z = '\u200c';
 export const REQUESTS_TITLE = `درخواست${Z}ها`;
@@ -32,34 +34,26 @@ export function RequestsScreen() {
   const sending = useBusyFlag();
   const busy = useFlagValue(sending);
   const mounted = useMounted();
-  const [loads] = useState(() => new LatestAnswer());
 
-  const _load = useCallback(async () => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket) => {
     const list: readonly ContentRequestItem[] = await repository.contentRequests().catch(() => []);
     if (!ticket.current) return;
     setRequests(list);
     setLoading(false);
-  }, [loads, repository]);
-
-  useEffect(() => {
-    // The load sets state only once its answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => loads.cancel();
-  }, [_load, loads]);
+  }, [repository]);
+  const loads = useLatestLoad(_load);
 
   const _submit = async () => {
     const sent = title.text.trim();
     if (sent === '' || sending.current) return;
     sending.set(true);
     const reason: string | null = await repository.createContentRequest(sent).catch(() => GENERIC_FAILED);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     sending.set(false);
     if (reason === null) {
       clearIfUnchanged(title, sent);
-      await _load();
-      if (mounted.current) showSnackBar(REQUEST_SENT);
+      await loads.reload();
+      if (mounted()) showSnackBar(REQUEST_SENT);
     } else {
       showSnackBar(reason, { error: true });
     }

@@ -11,7 +11,9 @@ import { TICKET_FAILED } from '../../core/repositories/community_operations';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
+import { useMounted } from '../../core/utils/mounted';
 import { useTextFieldController, type TextFieldController } from '../../core/widgets/auth_text_field';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { FormSheetFrame, showFormSheet } from '../../core/widgets/form_sheet';
@@ -28,7 +30,6 @@ import {
   clearIfUnchanged,
   useBusyFlag,
   useFlagValue,
-  useMounted,
   type BusyFlag,
 } from './account_sub_parts';
 import { SupportTokens } from './support_tokens';
@@ -83,24 +84,16 @@ export function SupportScreen() {
   const message = useTextFieldController();
   const sending = useBusyFlag();
   const mounted = useMounted();
-  const [loads] = useState(() => new LatestAnswer());
 
   // The first load takes the answer its opening tap asked ahead, when there is one.
-  const _load = useCallback(async (takeAhead = false) => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket, takeAhead: boolean) => {
     const ahead = takeAhead ? AnswerAhead.take<SupportTicket[]>(AheadKey.supportTickets, repository) : null;
     const list: readonly SupportTicket[] = await (ahead ?? repository.supportTickets()).catch(() => []);
     if (!ticket.current) return;
     setTickets(list);
     setLoading(false);
-  }, [loads, repository]);
-
-  useEffect(() => {
-    // The load sets state only once its answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load(true);
-    return () => loads.cancel();
-  }, [_load, loads]);
+  }, [repository]);
+  const loads = useLatestLoad(_load);
 
   const _submit = async () => {
     if (sending.current) return;
@@ -108,12 +101,12 @@ export function SupportScreen() {
     const s = subject.text.trim();
     const m = message.text.trim();
     const reason: string | null = await repository.createSupportTicket(m, s).catch(() => TICKET_FAILED);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     sending.set(false);
     if (reason === null) {
       clearIfUnchanged(subject, s);
       clearIfUnchanged(message, m);
-      await _load();
+      await loads.reload();
     } else {
       showSnackBar(reason, { error: true });
     }
@@ -220,7 +213,7 @@ export function SupportTicketThreadScreen({ id }: { id: string }) {
     if (text === '' || sending.current) return;
     sending.set(true);
     const updated: SupportTicket | null = await repository.replySupportTicket(text, id).catch(() => null);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     sending.set(false);
     if (updated !== null) {
       setTicket(updated);

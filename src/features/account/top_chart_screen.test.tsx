@@ -10,7 +10,7 @@ import type { NivaraRepository } from '../../core/repositories/nivara_repository
 import { renderApp, renderWithProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
 import { withoutBidiMarks } from '../../core/utils/bidi_text';
-import { PAGE_UNREADABLE } from './paged_loader';
+import { PAGE_UNREADABLE } from '../../core/utils/paged_loader';
 import { CHART_LOAD_FAILED, TopChartScreen } from './top_chart_screen';
 
 jest.setTimeout(30000);

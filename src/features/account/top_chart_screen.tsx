@@ -13,9 +13,9 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { font, textAlignRight, whiteAt, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
+import { usePagedLoader } from '../../core/utils/paged_loader';
 import { Locations } from '../../routing/locations';
 import { CatalogueTokens } from './catalogue_tokens';
-import { usePagedLoader } from './paged_loader';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 
 export const CHART_LOAD_FAILED = 'خطا در دریافت اطلاعات';

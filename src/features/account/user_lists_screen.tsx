@@ -1,5 +1,5 @@
 /** The user's own lists: the lists with a sheet to make one, and one list's posters. */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MediaItem } from '../../core/models/media_models';
@@ -7,7 +7,9 @@ import type { UserListDetail, UserListItem } from '../../core/models/list_models
 import { GENERIC_FAILED } from '../../core/repositories/community_operations';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
+import { useMounted } from '../../core/utils/mounted';
 import { useTextFieldController, type TextFieldController } from '../../core/widgets/auth_text_field';
 import { DashboardSubScreenScaffold } from '../../core/widgets/dashboard/dashboard_widgets';
 import { FormSheetFrame, showFormSheet } from '../../core/widgets/form_sheet';
@@ -27,7 +29,6 @@ import {
   useBusyFlag,
   useFieldText,
   useFlagValue,
-  useMounted,
   type BusyFlag,
 } from './account_sub_parts';
 
@@ -102,22 +103,14 @@ export function UserListsScreen() {
   const type = useTextFieldController('movies');
   const creating = useBusyFlag();
   const mounted = useMounted();
-  const [loads] = useState(() => new LatestAnswer());
 
-  const _load = useCallback(async () => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket) => {
     const list: readonly UserListItem[] = await repository.userLists().catch(() => []);
     if (!ticket.current) return;
     setLists(list);
     setLoading(false);
-  }, [loads, repository]);
-
-  useEffect(() => {
-    // The load sets state only once its answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => loads.cancel();
-  }, [_load, loads]);
+  }, [repository]);
+  const loads = useLatestLoad(_load);
 
   const _create = async () => {
     if (creating.current) return;
@@ -125,12 +118,12 @@ export function UserListsScreen() {
     const t = title.text.trim();
     const d = description.text.trim();
     const reason: string | null = await repository.createUserList(d, t, type.text).catch(() => GENERIC_FAILED);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     creating.set(false);
     if (reason === null) {
       clearIfUnchanged(title, t);
       clearIfUnchanged(description, d);
-      await _load();
+      await loads.reload();
     } else {
       showSnackBar(reason, { error: true });
     }
@@ -191,30 +184,22 @@ export function UserListDetailScreen({ id }: { id: string }) {
   const [detail, setDetail] = useState<UserListDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const mounted = useMounted();
-  const [loads] = useState(() => new LatestAnswer());
   const window = useWindowDimensions();
   // Until the grid has been laid out, the window's width stands in for its own.
   const [gridWidth, setGridWidth] = useState(0);
   const cellWidth = listCellWidth(gridWidth > 0 ? gridWidth : window.width);
 
-  const _load = useCallback(async () => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket) => {
     const loaded: UserListDetail | null = await repository.userListDetail(id).catch(() => null);
     if (!ticket.current) return;
     setDetail(loaded);
     setLoading(false);
-  }, [id, loads, repository]);
-
-  useEffect(() => {
-    // The load sets state only once its answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => loads.cancel();
-  }, [_load, loads]);
+  }, [id, repository]);
+  const loads = useLatestLoad(_load);
 
   const _remove = async (postId: string) => {
     const removed: boolean = await repository.removeFromUserList(id, postId).catch(() => false);
-    if (removed && mounted.current) await _load();
+    if (removed && mounted()) await loads.reload();
   };
 
   let body;

@@ -17,7 +17,8 @@ import { SearchFilterOptions, SearchFilters } from '../../core/models/search_fil
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
@@ -26,6 +27,7 @@ import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ArchiveFilterBar } from './widgets/archive_filter_bar';
+import { useMounted } from '../../core/utils/mounted';
 
 export const ARCHIVE_LOAD_ERROR = 'خطا در بارگذاری آرشیو.';
 export const NO_RESULTS = 'نتیجه‌ای یافت نشد.';
@@ -62,13 +64,15 @@ type Cell = { kind: 'item'; item: MediaItem; index: number } | { kind: 'spinner'
  * the filter bar, paged as the user scrolls. State is kept in a ref and read
  * synchronously, so a burst of scroll events asks for a page once; every
  * first page starts a generation, and answers of older ones change nothing.
+ * Its paging is its own, not core/utils/paged_loader's: that file's
+ * usePagedLoader says where the two differ.
  */
 export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed = null }: ArchiveScreenProps) {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
-  const [guard] = useState(() => new LatestAnswer());
-  const mounted = useRef(true);
+  const guard = useLatestLoad();
+  const mounted = useMounted();
   const [initial] = useState<ArchiveModel>(() => ({
     filters: initialFilters ?? SearchFilters.defaults,
     options: new SearchFilterOptions(),
@@ -87,10 +91,10 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   const [s, setView] = useState<ArchiveModel>(initial);
 
   const commit = useCallback((patch: Partial<ArchiveModel>) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     Object.assign(model.current, patch);
     setView({ ...model.current });
-  }, []);
+  }, [mounted]);
 
   const _loadFirstPage = useCallback(async (takeAhead = false): Promise<void> => {
     const ticket = guard.begin();
@@ -156,7 +160,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
 
   // _init
   useEffect(() => {
-    mounted.current = true;
     repository
       .searchFilterOptions()
       .then((options) => commit({ options }))
@@ -170,8 +173,6 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
     }
     void _loadFirstPage(true);
     return () => {
-      mounted.current = false;
-      guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };
     // Runs once, when the page starts.

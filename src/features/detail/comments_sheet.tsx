@@ -5,7 +5,7 @@ import { CommentsPage, type CommentItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { threadRows, type ThreadRow } from '../../core/utils/comment_threads';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { FittedNetworkImage } from '../../core/widgets/fitted_network_image';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
@@ -26,6 +26,7 @@ import {
   sortKeyAt,
 } from './comments_rules';
 import type { SheetScrollController } from './detail_episodes_sheet';
+import { useMounted } from '../../core/utils/mounted';
 import { DetailTokens } from './widgets/detail_tokens';
 
 const ACCOUNT_TAB = 4;
@@ -79,8 +80,8 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(new Set());
   const rows = useMemo(() => commentRows(commentItems), [commentItems]);
 
-  const [guard] = useState(() => new LatestAnswer());
-  const alive = useRef(true);
+  const guard = useLatestLoad();
+  const alive = useMounted();
   // Handlers read these synchronously: a second tap in the same frame does
   // not yet see new state. Every setter below keeps them in step.
   const sendInFlight = useRef(false);
@@ -126,7 +127,6 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
   );
 
   useEffect(() => {
-    alive.current = true;
     const start = async () => {
       let signedIn = false;
       try {
@@ -134,16 +134,13 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       } catch {
         signedIn = false;
       }
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoggedIn(signedIn);
       void loadComments(current.current.sortIndex);
     };
     void start();
-    return () => {
-      alive.current = false;
-      guard.cancel();
-    };
-  }, [guard, loadComments, repository]);
+    return () => guard.cancel();
+  }, [guard, loadComments, repository, alive]);
 
   const selectSort = (index: number) => {
     setSortIndex(index);
@@ -163,7 +160,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       answer = null;
     }
     sendInFlight.current = false;
-    if (!alive.current) return;
+    if (!alive()) return;
     setSending(false);
     if (answer === null) {
       showSnackBar(SEND_FAILED, { error: true });
@@ -190,7 +187,7 @@ export function CommentsSheetContent({ postId, initialCount, scrollController, c
       count = null;
     }
     ratingNow.current.delete(comment.id);
-    if (!alive.current) return;
+    if (!alive()) return;
     setRating(new Set(ratingNow.current));
     if (count !== null) void loadComments(current.current.sortIndex);
   };

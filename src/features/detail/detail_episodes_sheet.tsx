@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { Episode, Season } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import type { DraggableSheetListProps } from '../../core/widgets/draggable_sheet';
 import { useModalSheet } from '../../core/widgets/modal_sheet';
 import { font, leftToRightRow, whiteAt } from '../../core/widgets/widget_style';
@@ -40,7 +40,7 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
   const [loading, setLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [guard] = useState(() => new LatestAnswer());
+  const guard = useLatestLoad();
 
   useEffect(() => {
     const ticket = guard.begin();
@@ -58,7 +58,6 @@ export function DetailEpisodesSheet({ id, scrollController, close }: DetailEpiso
       setSelectedIndex((i) => (i < answer.length ? i : 0));
     };
     void load();
-    return () => guard.cancel();
   }, [guard, id, repository]);
 
   const season = selectedSeason(seasons, selectedIndex);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { SearchFilters } from '../../core/models/search_filters';
 import { RepositoryProvider } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { BackIconButton } from '../../core/widgets/back_icon_button';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -145,8 +146,7 @@ export function DetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<DetailState>(INITIAL);
   // What the handlers read between awaits; kept in step with every change.
-  const live = useRef({ state: INITIAL, mounted: false });
-  const [loads] = useState(() => new LatestAnswer());
+  const live = useRef({ state: INITIAL });
 
   const patch = useCallback((change: Partial<DetailState>) => {
     live.current.state = { ...live.current.state, ...change };
@@ -154,8 +154,7 @@ export function DetailScreen({ id }: { id: string }) {
   }, []);
 
   // The first load takes the answer its opening tap asked ahead, when there is one.
-  const _load = useCallback(async (takeAhead = false) => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket, takeAhead: boolean) => {
     patch({ loading: true, error: null });
     try {
       const ahead = takeAhead ? AnswerAhead.take<MediaDetail | null>(AheadKey.detail(id), repository) : null;
@@ -175,21 +174,12 @@ export function DetailScreen({ id }: { id: string }) {
     } catch {
       if (ticket.current) patch({ loading: false, error: DETAIL_LOAD_ERROR });
     }
-  }, [id, loads, patch, repository]);
-
-  useEffect(() => {
-    const page = live.current;
-    page.mounted = true;
-    void _load(true);
-    return () => {
-      page.mounted = false;
-      loads.cancel();
-    };
-  }, [_load, loads]);
+  }, [id, patch, repository]);
+  const loads = useLatestLoad(_load);
 
   if (state.loading) return <DetailLoadingView />;
   if (state.error !== null || state.detail === null) {
-    return <DetailErrorView text={state.error ?? DETAIL_NOT_FOUND} onRetry={() => void _load()} />;
+    return <DetailErrorView text={state.error ?? DETAIL_NOT_FOUND} onRetry={() => void loads.reload()} />;
   }
 
   const detail = state.detail;
@@ -213,7 +203,7 @@ export function DetailScreen({ id }: { id: string }) {
     } catch {
       answer = null;
     }
-    if (!live.current.mounted) return;
+    if (!loads.mounted) return;
     if (answer === null) {
       patch({ watchlistBusy: false });
       showSnackBar(WATCHLIST_FAILED);
@@ -242,7 +232,7 @@ export function DetailScreen({ id }: { id: string }) {
     } catch {
       result = null;
     }
-    if (!live.current.mounted) return;
+    if (!loads.mounted) return;
     AgentDebugLog.log({
       hypothesisId: result === null ? 'A' : 'B',
       location: 'detail_screen:_vote:result',

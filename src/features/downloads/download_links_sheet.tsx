@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadLink, DownloadQualityGroup, DownloadSeasonGroup, MediaDetail } from '../../core/models/media_models';
@@ -15,6 +15,7 @@ import { font, textAlignRight } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { COPIED_MESSAGE, showDownloadMethodSheet, type DownloadJobItem } from './download_method_sheet';
+import { useMounted } from '../../core/utils/mounted';
 import { DownloadSheetTokens } from './download_sheet_tokens';
 
 export const NO_LINK_MESSAGE = 'لینک این قسمت هنوز ثبت نشده است';
@@ -330,13 +331,7 @@ export interface DownloadLinksSheetProps {
 export function DownloadLinksSheet({ detail, list }: DownloadLinksSheetProps) {
   const sheet = useModalSheet();
   const [openKeys, setOpenKeys] = useState(() => initialKeys(detail));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const toggle = (key: string) =>
     setOpenKeys((keys) => {
@@ -374,7 +369,7 @@ export function DownloadLinksSheet({ detail, list }: DownloadLinksSheetProps) {
       return;
     }
     void ExternalDownloadService.instance.copyLinks(links).then(() => {
-      if (shown.current) showSnackBar(COPIED_MESSAGE);
+      if (shown()) showSnackBar(COPIED_MESSAGE);
     });
   };
 

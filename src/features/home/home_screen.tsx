@@ -22,6 +22,7 @@ import { SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { HomeShown } from '../../core/utils/home_shown';
+import { useMounted } from '../../core/utils/mounted';
 import { AppHomeHeader } from '../../core/widgets/app_home_header';
 import { ContinueWatchingRow, HomeArtistsRow, HomeContentRow } from '../../core/widgets/home_content_row';
 import { HomeShimmer } from '../../core/widgets/shimmer_loading';
@@ -109,7 +110,7 @@ export function HomeScreen() {
   const [inHand] = useState(() => takeWarmHomeNow(repository));
   const [state, setState] = useState<HomeState>(() => (inHand === null ? INITIAL : { ...INITIAL, ...contentState(inHand), loading: false }));
   const opacityRef = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const [headerBg] = useState(() => new Animated.Value(0));
   const [headerIntro] = useState(() => new Animated.Value(0));
@@ -141,10 +142,10 @@ export function HomeScreen() {
         runId: 'post-fix',
         data: { errorType: errorTypeName(failure), error: String(failure), baseUrl: AppConfig.baseUrl },
       });
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: HOME_LOAD_ERROR }));
+      if (mounted()) setState((s) => ({ ...s, loading: false, error: HOME_LOAD_ERROR }));
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const done = loaded;
     if (drawn === null) setState((s) => ({ ...s, ...contentState(done), loading: false }));
     AgentDebugLog.log({
@@ -160,7 +161,7 @@ export function HomeScreen() {
         sectionsCount: done.rows.length,
       },
     });
-  }, [repository]);
+  }, [repository, mounted]);
 
   // The header's darkness follows the scroll through its animated value
   // alone: scrolling never re-renders the page.
@@ -179,14 +180,10 @@ export function HomeScreen() {
   }, [_fetch, fadeHeaderTo]);
 
   useEffect(() => {
-    mounted.current = true;
     // Its state changes come after the answers (none when they were drawn already).
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetch(true, inHand);
     Animated.timing(headerIntro, { toValue: 1, duration: 420, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-    return () => {
-      mounted.current = false;
-    };
   }, [_fetch, headerIntro, inHand]);
 
   // Its first content (or its error) is on screen: work held back until then may start.

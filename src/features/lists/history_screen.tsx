@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { font, textAlignRight, blackAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
+import { useMounted } from '../../core/utils/mounted';
 import { ListsTokens } from './lists_tokens';
 
 export const HISTORY_EMPTY = 'سابقه تماشایی ثبت نشده است.';
@@ -34,7 +35,7 @@ export function HistoryScreen() {
   const { width: screenWidth } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [entries, setEntries] = useState<readonly WatchHistoryItem[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const _delete = async (item: WatchHistoryItem) => {
     let ok = false;
@@ -43,11 +44,10 @@ export function HistoryScreen() {
     } catch {
       ok = false;
     }
-    if (ok && mounted.current) setEntries((now) => now.filter((e) => e.id !== item.id));
+    if (ok && mounted()) setEntries((now) => now.filter((e) => e.id !== item.id));
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Once when the page opens (it starts as loading). A malformed answer ends
     // like a transport error: nothing to show.
     const _load = () =>
@@ -55,15 +55,12 @@ export function HistoryScreen() {
         .watchHistory()
         .catch((): WatchHistoryItem[] => [])
         .then((loaded) => {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setEntries(loaded);
           setLoading(false);
         });
     void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [repository]);
+  }, [repository, mounted]);
 
   const cellWidth = (screenWidth - GRID.inset * 2 - GRID.gap * (GRID.columns - 1)) / GRID.columns;
   const cellHeight = cellWidth / GRID.aspect;

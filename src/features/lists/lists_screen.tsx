@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MediaItem } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { ArcSpinner } from '../../core/widgets/arc_spinner';
 import { EmptyStateMessage, SegmentedTabs } from '../../core/widgets/dashboard/dashboard_widgets';
@@ -39,7 +39,7 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
   const { width: screenWidth } = useWindowDimensions();
   const [selected, setSelected] = useState(0);
   const [items, setItems] = useState<readonly MediaItem[] | null>(null);
-  const [guard] = useState(() => new LatestAnswer());
+  const guard = useLatestLoad();
   // Each call of the watchlist has a number; the effect below makes the call.
   const [call, setCall] = useState(0);
 
@@ -66,7 +66,6 @@ export function ListsScreen({ shown = true }: ListsScreenProps) {
         if (ticket.current) setItems(answer);
       });
   }, [call, guard, repository]);
-  useEffect(() => () => guard.cancel(), [guard]);
 
   const onSegment = (index: number) => {
     if (index === 1) {

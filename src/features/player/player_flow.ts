@@ -21,7 +21,7 @@ import type { EpisodeRef, PlayerStream, StreamSource, SubtitleTrack } from '../.
 import { UserPlayset } from '../../core/models/stream_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { LoadGuard } from '../../core/utils/latest_answer';
 import { restorePlayerSystemLevels } from '../../platform/player_system';
 import { ALL_ORIENTATIONS, setPreferredOrientations, setSystemUiMode } from '../../platform/system_ui';
 import { _nextPlayableSourceIndex, _sourceIndexForPlayset } from './player_sources';
@@ -128,7 +128,7 @@ export class PlayerFlowController {
   /** Trimmed URLs opened since the last load (or manual quality choice). */
   readonly _triedUrls = new Set<string>();
   private progressTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly loads = new LatestAnswer();
+  private readonly loads = new LoadGuard();
   private openingGeneration = 0;
   /** The first load may take the access answer its opening tap asked ahead. */
   private aheadTaken = false;
@@ -253,7 +253,7 @@ export class PlayerFlowController {
     this.stopProgressSaver();
     void this._saveProgress();
     this.left = true;
-    this.loads.cancel();
+    this.loads.close();
     this.openingGeneration += 1;
     this.appStateSub?.remove();
     this.appStateSub = null;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { appNavigator } from '../../routing/app_navigator';
 import { createPlayerVideo, type PlayerVideo, type PlayerVideoFactory } from './player_video';
 import { isEmbedAddress, resolveEmbedUrl } from './trailer_links';
 import { PlayerVideoLayer } from './widgets/player_video_layer';
+import { useMounted } from '../../core/utils/mounted';
 
 export const TRAILER_ERROR_TEXT = 'پخش تریلر ممکن نشد.';
 
@@ -78,13 +79,12 @@ function DirectTrailer({ url, createVideo }: { url: string; createVideo: PlayerV
   const [controller, setController] = useState<PlayerVideo | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     let video: PlayerVideo | null = null;
     const onChange = () => {
-      if (shown.current) rebuild();
+      if (shown()) rebuild();
     };
     (async () => {
       try {
@@ -94,18 +94,17 @@ function DirectTrailer({ url, createVideo }: { url: string; createVideo: PlayerV
         await video.initialize();
         video.player.loop = true;
         await video.play();
-        if (!shown.current) return;
+        if (!shown()) return;
         setController(video);
         video.addListener(onChange);
       } catch {
-        if (shown.current) setError(TRAILER_ERROR_TEXT);
+        if (shown()) setError(TRAILER_ERROR_TEXT);
       }
     })();
     return () => {
-      shown.current = false;
       if (video) void video.dispose();
     };
-  }, [url, createVideo]);
+  }, [url, createVideo, shown]);
 
   if (error !== null) return <ErrorText />;
   if (controller === null) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SubscriptionStatusResult } from '../../core/models/account_models';
 import type { OrderStatusSource } from './purchase_outcome';
+import { useMounted } from '../../core/utils/mounted';
 
 /** The first check comes soon after the page opens, before the first tick. */
 export const FIRST_CHECK_MS = 800;
@@ -34,7 +35,7 @@ export function useOrderStatusChecks(
   onMessage?: (message: string) => void,
 ): OrderStatusChecks {
   const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
   const finished = useRef(false);
   const timers = useRef<{ first: ReturnType<typeof setTimeout> | null; every: ReturnType<typeof setInterval> | null }>({ first: null, every: null });
@@ -52,12 +53,12 @@ export function useOrderStatusChecks(
   }, []);
 
   const checkStatus = useCallback(async () => {
-    if (finished.current || busy.current || !shown.current) return;
+    if (finished.current || busy.current || !shown()) return;
     busy.current = true;
     setChecking(true);
     try {
       const result = await repository.subscriptionStatus(orderCode);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (result !== null) {
         if (result.message !== '') handlers.current.onMessage?.(result.message);
         if (result.isTerminal) {
@@ -70,12 +71,11 @@ export function useOrderStatusChecks(
       // A failed check says nothing about the order; the next tick asks again.
     } finally {
       busy.current = false;
-      if (shown.current) setChecking(false);
+      if (shown()) setChecking(false);
     }
-  }, [repository, orderCode, stopTimers]);
+  }, [repository, orderCode, stopTimers, shown]);
 
   useEffect(() => {
-    shown.current = true;
     const startedAt = Date.now();
     timers.current.first = setTimeout(() => {
       timers.current.first = null;
@@ -89,7 +89,6 @@ export function useOrderStatusChecks(
       void checkStatus();
     }, CHECK_EVERY_MS);
     return () => {
-      shown.current = false;
       stopTimers();
     };
   }, [checkStatus, stopTimers]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -8,6 +8,7 @@ import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { paymentPageMayLoad, subscriptionResult } from './payment_rules';
 import { PaymentPageBar } from './widgets/payment_page_bar';
+import { useMounted } from '../../core/utils/mounted';
 
 export interface PaymentWebViewScreenProps {
   gatewayUrl: string;
@@ -34,13 +35,7 @@ export function PaymentWebViewScreen({ gatewayUrl, onClose }: PaymentWebViewScre
   const [loading, setLoading] = useState(true);
   const [address, setAddress] = useState(gatewayUrl);
   const finished = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   const maybeFinish = useCallback(
     (url: string) => {
@@ -48,9 +43,9 @@ export function PaymentWebViewScreen({ gatewayUrl, onClose }: PaymentWebViewScre
       const outcome = subscriptionResult(url, siteOrigin);
       if (outcome === null) return;
       finished.current = true;
-      if (shown.current) onClose(outcome);
+      if (shown()) onClose(outcome);
     },
-    [onClose, siteOrigin],
+    [onClose, siteOrigin, shown],
   );
 
   const onShouldStart = useCallback(

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,9 @@ import type { AccountInfo, PaymentGateway, SubscriptionPlan } from '../../core/m
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
 import { AheadKey, AnswerAhead } from '../../core/utils/answer_ahead';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
+import { useMounted } from '../../core/utils/mounted';
 import { formatPrice } from '../../core/widgets/dashboard/dashboard_widgets';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -114,20 +116,18 @@ export function PurchaseScreen() {
   const discountRing = useFocusRing();
   const [error, setError] = useState<string | null>(null);
 
-  const shown = useRef(true);
-  const [loads] = useState(() => new LatestAnswer());
+  const shown = useMounted();
   const applyingNow = useRef(false);
   const purchasingNow = useRef(false);
 
   const outcomeDeps: OutcomeDeps = {
     repository,
-    shown: () => shown.current,
+    shown,
     show: (message, options) => showSnackBar(message, options),
   };
 
   // The first load takes the answers its opening tap asked ahead, when there are any.
-  const load = useCallback(async (takeAhead = false) => {
-    const ticket = loads.begin();
+  const _load = useCallback(async (ticket: LoadTicket, takeAhead: boolean) => {
     setLoading(true);
     setError(null);
     try {
@@ -153,18 +153,9 @@ export function PurchaseScreen() {
       setLoading(false);
       setError(LOAD_ERROR_PREFIX + err.message);
     }
-  }, [repository, loads]);
-
-  useEffect(() => {
-    shown.current = true;
-    // The first load: it starts from the loading state the page already has.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(true);
-    return () => {
-      shown.current = false;
-      loads.cancel();
-    };
-  }, [load, loads]);
+  }, [repository]);
+  // The first load: it starts from the loading state the page already has.
+  const loads = useLatestLoad(_load);
 
   const selectedPlan = plans.find((p) => p.id === selectedPlanId) ?? null;
 
@@ -181,7 +172,7 @@ export function PurchaseScreen() {
       validation = null;
     }
     applyingNow.current = false;
-    if (!shown.current) return;
+    if (!shown()) return;
     setApplying(false);
     if (validation === null) {
       showSnackBar(DISCOUNT_INVALID, { error: true });
@@ -192,9 +183,9 @@ export function PurchaseScreen() {
   };
 
   const refresh = async () => {
-    if (!shown.current) return;
+    if (!shown()) return;
     repository.invalidateAccountCache();
-    await load();
+    await loads.reload();
   };
 
   const purchase = async () => {
@@ -211,7 +202,7 @@ export function PurchaseScreen() {
       start = null;
     }
     purchasingNow.current = false;
-    if (!shown.current) return;
+    if (!shown()) return;
     setPurchasing(false);
     if (start === null) {
       showSnackBar(START_FAILED, { error: true });
@@ -219,7 +210,7 @@ export function PurchaseScreen() {
     }
     if (start.requiresBaleLink && start.deeplink !== '') {
       await openMessengerLink(start.deeplink, siteOrigin);
-      if (shown.current) showSnackBar(start.message !== '' ? start.message : LINK_MESSENGER_FIRST);
+      if (shown()) showSnackBar(start.message !== '' ? start.message : LINK_MESSENGER_FIRST);
       return;
     }
     if (start.hasDeeplink) {
@@ -244,7 +235,7 @@ export function PurchaseScreen() {
     const result = await appNavigator.pushPage<string>('payment', (close) => (
       <PaymentWebViewScreen gatewayUrl={redirectUrl} orderCode={orderCode} onClose={close} />
     ));
-    if (!shown.current) return;
+    if (!shown()) return;
     await handleZarinpalReturn(outcomeDeps, orderCode, result ?? null);
     await refresh();
   };

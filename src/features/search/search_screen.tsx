@@ -7,7 +7,7 @@ import type { MediaItem } from '../../core/models/media_models';
 import { SearchFilterOptions, SearchFilters } from '../../core/models/search_filters';
 import { useRepository } from '../../core/repositories/repository_provider';
 import { AppColors } from '../../core/theme/app_theme';
-import { LatestAnswer } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { focusBorderColor, useFocusRing } from '../../core/widgets/focus_ring';
 import { PageTitleBar } from '../../core/widgets/page_title_bar';
 import { MoviePosterCard } from '../../core/widgets/movie_poster_card';
@@ -15,6 +15,7 @@ import { font, accentAt } from '../../core/widgets/widget_style';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { SearchFiltersSheet } from './search_filters_sheet';
+import { useMounted } from '../../core/utils/mounted';
 
 export const SEARCH_HINT = 'برای جستجو حداقل ۲ کاراکتر وارد کنید.';
 export const SEARCH_EMPTY = 'نتیجه‌ای یافت نشد.';
@@ -41,8 +42,8 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState(SearchFilters.defaults);
   const [options, setOptions] = useState(() => new SearchFilterOptions());
-  const [guard] = useState(() => new LatestAnswer());
-  const mounted = useRef(true);
+  const guard = useLatestLoad();
+  const mounted = useMounted();
   // What the handlers read: the latest text and filters, not a render's snapshot.
   const textRef = useRef(initialQuery);
   const filtersRef = useRef(filters);
@@ -69,13 +70,12 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   }, [guard, repository]);
 
   useEffect(() => {
-    mounted.current = true;
     // Any failure keeps the empty options.
     const _loadFilterOptions = () =>
       repository
         .searchFilterOptions()
         .then((loaded) => {
-          if (mounted.current) setOptions(loaded);
+          if (mounted()) setOptions(loaded);
         })
         .catch(() => undefined);
     void _loadFilterOptions();
@@ -87,8 +87,6 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
       });
     }
     return () => {
-      mounted.current = false;
-      guard.cancel();
       if (frame !== null) cancelAnimationFrame(frame);
     };
     // Runs once, when the page starts.
@@ -99,7 +97,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     const result = await appNavigator.pushPage<SearchFilters>('search-filters', (close) => (
       <SearchFiltersSheet filters={filtersRef.current} options={options} onClose={close} />
     ));
-    if (!result || !mounted.current) return;
+    if (!result || !mounted()) return;
     filtersRef.current = result;
     setFilters(result);
     await _search();

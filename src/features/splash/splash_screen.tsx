@@ -14,6 +14,7 @@ import { addSystemBackHandler } from '../../platform/system_back';
 import { appNavigator } from '../../routing/app_navigator';
 import { Locations } from '../../routing/locations';
 import { warmHome } from '../home/home_load';
+import { useMounted } from '../../core/utils/mounted';
 
 /** How long the splash stays after a check that found nothing. */
 export const SPLASH_DELAY_MS = 900;
@@ -69,7 +70,7 @@ const INITIAL: SplashState = {
 export function SplashScreen() {
   const [state, setState] = useState<SplashState>(INITIAL);
   const stateRef = useRef(state);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const serviceRef = useRef<AppUpdateService | null>(null);
   const downloadRunning = useRef(false);
 
@@ -79,25 +80,24 @@ export function SplashScreen() {
   }, []);
 
   const change = useCallback((patch: Partial<SplashState>) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     stateRef.current = { ...stateRef.current, ...patch };
     setState(stateRef.current);
-  }, []);
+  }, [mounted]);
 
   // The home page's requests and first pictures run while the splash plays.
   const repository = useRepository();
   useEffect(() => warmHome(repository), [repository]);
 
   const goMain = useCallback(() => {
-    if (mounted.current) appNavigator.go(Locations.main);
-  }, []);
+    if (mounted()) appNavigator.go(Locations.main);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const bootstrap = async () => {
       const offer = await withinLimit(service().checkUpdate(), UPDATE_CHECK_LIMIT_MS, null);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (offer === null) {
         timer = setTimeout(goMain, SPLASH_DELAY_MS);
         return;
@@ -106,10 +106,9 @@ export function SplashScreen() {
     };
     void bootstrap();
     return () => {
-      mounted.current = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [service, goMain, change]);
+  }, [service, goMain, change, mounted]);
 
   const startDownload = useCallback(async () => {
     const offer = stateRef.current.offer;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { PagedResult } from '../../core/models/list_models';
-import { LatestAnswer, type LoadTicket } from '../../core/utils/latest_answer';
+import type { PagedResult } from '../models/list_models';
+import { LatestAnswer, type LoadTicket } from './latest_answer';
 
 /** A page whose load threw (an answer the mapping could not read). */
 export const PAGE_UNREADABLE = 'پاسخ نامعتبر است';
@@ -43,6 +43,23 @@ export interface PagedLoader<T> {
  * further page keeps the list, `page` and `hasMore`, so the next scroll asks
  * for that page again. A fetch that throws is a failed page reading
  * `PAGE_UNREADABLE`.
+ *
+ * The archive tab (features/archive/archive_screen.tsx) pages its grid by
+ * itself, with the same guards (a ticket per first page from useLatestLoad,
+ * further pages under it, state read from a ref) but these differences, which
+ * keep it off this loader:
+ * - a page is a bare list of titles: an empty page ends the list, where here
+ *   the result's `hasMore` does;
+ * - its first page under the default filters may be the answer asked ahead
+ *   at the tab's tap, and the filters live in the same model: a change of
+ *   filters starts page 1 again;
+ * - a failed further page asks again only once the user scrolls on towards
+ *   the end (the vanishing spinner cell moves the offset back), where here
+ *   the next scroll event near the end asks;
+ * - a failed first page shows its own fixed text, never the answer's
+ *   message, and keeps the list it had;
+ * - it asks at 400 px from the end (the end clamped at 0), here at
+ *   `SCROLL_AHEAD_PX`.
  */
 export function usePagedLoader<T>(fetch: (page: number) => Promise<PagedResult<T>>, fallbackMessage: string): PagedLoader<T> {
   const [state, setState] = useState<PagedState<T>>(START);
