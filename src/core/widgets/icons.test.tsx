@@ -24,4 +24,14 @@ describe('icons', () => {
   it('keeps the glyph map callers check names against', () => {
     expect(MaterialIcons.glyphMap.tune).toBeDefined();
   });
+
+  it.each([
+    ['MaterialIcons', MaterialIcons.glyphMap, 'MaterialIcons.json'],
+    ['MaterialCommunityIcons', MaterialCommunityIcons.glyphMap, 'MaterialCommunityIcons.json'],
+  ])('%s: every glyph of the subset has its code point in the family font', (_family, subset, table) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const full = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${table}`) as Record<string, number>;
+    const wrong = Object.entries(subset).filter(([name, code]) => full[name] !== code);
+    expect(wrong).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
-import BaseMaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { MATERIAL_GLYPHS } from './material_glyphs';
 import { OutlineIcons } from './outline_icons';
 
 /**
@@ -26,6 +27,13 @@ function hiddenFamily<P extends object>(Family: IconFamily<P>, displayName: stri
   HiddenIcon.glyphMap = Family.glyphMap;
   return HiddenIcon;
 }
+
+// The family's own font name and file, with the app's subset of its glyph table.
+const BaseMaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 /** The app's icons: import these, not the families themselves, wherever an icon is drawn. */
 export const MaterialIcons = hiddenFamily<ComponentProps<typeof BaseMaterialIcons>>(BaseMaterialIcons, 'MaterialIcons');

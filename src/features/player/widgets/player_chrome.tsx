@@ -300,7 +300,7 @@ export function PlayerAdjustHud({ kind, level }: { kind: PlayerAdjustKind; level
   return (
     <View pointerEvents="none" style={styles.hudWrap}>
       <View style={styles.hud} testID="player-adjust-hud">
-        <MaterialIcons name={icon as IconName} size={22} color={AppColors.white} testID={`player-hud-icon-${icon}`} />
+        <MaterialIcons name={icon} size={22} color={AppColors.white} testID={`player-hud-icon-${icon}`} />
         <View style={styles.hudBar}>
           <View style={[styles.hudFill, { height: `${filled * 100}%` }]} />
         </View>

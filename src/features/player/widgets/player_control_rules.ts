@@ -180,8 +180,10 @@ export function nextVolume(volume: number, muted: boolean, change: number): { vo
   return { volume: v, muted: v > 0 ? false : muted };
 }
 
+export type AdjustIconName = 'brightness-low' | 'brightness-medium' | 'brightness-high' | 'volume-off' | 'volume-down' | 'volume-up';
+
 /** The overlay's icon for a kind and level. */
-export function adjustIcon(kind: PlayerAdjustKind, level: number): string | null {
+export function adjustIcon(kind: PlayerAdjustKind, level: number): AdjustIconName | null {
   if (kind === 'brightness') return level < 0.35 ? 'brightness-low' : level < 0.7 ? 'brightness-medium' : 'brightness-high';
   if (kind === 'volume') return level <= 0.001 ? 'volume-off' : level < 0.4 ? 'volume-down' : 'volume-up';
   return null;
