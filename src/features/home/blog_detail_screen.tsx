@@ -1,12 +1,14 @@
 import { MaterialIcons } from '../../core/widgets/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgentDebugLog } from '../../core/debug/agent_debug_log';
 import type { BlogPost } from '../../core/models/media_models';
 import { useRepository } from '../../core/repositories/repository_provider';
+import type { LoadTicket } from '../../core/utils/latest_answer';
+import { useLatestLoad } from '../../core/utils/latest_load';
 import { AppColors } from '../../core/theme/app_theme';
 import { FittedNetworkImage, ImageBox, DECORATIVE_IMAGE } from '../../core/widgets/fitted_network_image';
 import { HomeTokens } from '../../core/widgets/home_tokens';
@@ -223,10 +225,9 @@ export function BlogDetailScreen({ slug, title, thumbnail, onClose }: BlogDetail
   const repository = useRepository();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<BlogState>({ post: null, loading: true, error: null });
-  const mounted = useRef(true);
 
   // The load after its first state change (the initial state already shows the skeleton).
-  const _fetch = useCallback(async () => {
+  const _fetch = useCallback(async (ticket: LoadTicket) => {
     let post: BlogPost | null = null;
     let failure: unknown = null;
     try {
@@ -248,22 +249,15 @@ export function BlogDetailScreen({ slug, title, thumbnail, onClose }: BlogDetail
         ...(failure !== null ? { errorType: errorTypeName(failure) } : {}),
       },
     });
-    if (!mounted.current) return;
+    if (!ticket.current) return;
     setState({ post, loading: false, error: post === null ? BLOG_NOT_FOUND : null });
   }, [repository, slug]);
 
+  const loads = useLatestLoad(_fetch);
   const _load = useCallback(() => {
     setState((s) => ({ ...s, loading: true, error: null }));
-    return _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _fetch();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetch]);
+    return loads.reload();
+  }, [loads]);
 
   const post = state.post;
   const shownTitle = post !== null && post.title !== '' ? post.title : title;
