@@ -64,6 +64,18 @@ async function entryOf(path: string): Promise<FileEntry | undefined> {
   return ask(tx.objectStore('files').get(path) as IDBRequest<FileEntry | undefined>);
 }
 
+/** The UTF-8 text of a file's pieces, decoded at once (a blob's text() is one more trip out of the page). */
+function textOf(parts: readonly ArrayBuffer[]): string {
+  if (parts.length === 1) return new TextDecoder().decode(parts[0]);
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(new Uint8Array(part), at);
+    at += part.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 async function readBlob(entry: FileEntry, type: string): Promise<Blob> {
   const tx = (await db()).transaction('pieces', 'readonly');
   const parts = await ask(tx.objectStore('pieces').getAll(piecesOf(entry.id)) as IDBRequest<ArrayBuffer[]>);
@@ -151,9 +163,11 @@ function startTransfer(request: TransferRequest): Transfer {
 export const downloadFiles: DownloadFiles = {
   documentsDirectory: () => 'idb://documents',
   async readText(path) {
-    const entry = await entryOf(path);
+    // The entry and its pieces in one transaction, the text decoded in the page.
+    const tx = (await db()).transaction(['files', 'pieces'], 'readonly');
+    const entry = (await ask(tx.objectStore('files').get(path))) as FileEntry | undefined;
     if (!entry) return null;
-    return (await readBlob(entry, 'text/plain')).text();
+    return textOf(await ask(tx.objectStore('pieces').getAll(piecesOf(entry.id)) as IDBRequest<ArrayBuffer[]>));
   },
   async writeText(path, text) {
     const bytes = new TextEncoder().encode(text);
@@ -194,6 +208,10 @@ export const downloadFiles: DownloadFiles = {
       .map((k) => k.slice(prefix.length));
   },
   startTransfer,
+  open() {
+    // A browser's first opening of the database costs tens of milliseconds; a failure shows at the first read.
+    db().catch(() => undefined);
+  },
 };
 
 /**
