@@ -66,14 +66,9 @@ async function entryOf(path: string): Promise<FileEntry | undefined> {
 
 /** The UTF-8 text of a file's pieces, decoded at once (a blob's text() is one more trip out of the page). */
 function textOf(parts: readonly ArrayBuffer[]): string {
-  if (parts.length === 1) return new TextDecoder().decode(parts[0]);
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(new Uint8Array(part), at);
-    at += part.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
+  const decoder = new TextDecoder();
+  // A character split between two pieces is joined by the streaming decode.
+  return parts.map((part, i) => decoder.decode(part, { stream: i < parts.length - 1 })).join('');
 }
 
 async function readBlob(entry: FileEntry, type: string): Promise<Blob> {
