@@ -146,10 +146,11 @@ export async function onFloorPage<T>(
  * and plays that link in a bare, unmuted video element to its first frame
  * playing, marked as the app's video benchmarks mark theirs. Answers the ms
  * from the click for each of `plays` playbacks in the same page: a page's
- * first playback also starts the browser's audio output, a later one finds
- * it running, as the app's first and later openings do.
+ * first playback also starts the browser's audio output, a later one may
+ * find it running, as the app's first and later openings do; `pauseMs`
+ * apart from one first frame to the next click.
  */
-export async function plainVideoFirstFrames(page: Page, requests: string, plays: number): Promise<number[]> {
+export async function plainVideoFirstFrames(page: Page, requests: string, plays: number, pauseMs = 0): Promise<number[]> {
   await page.evaluate(`(() => {
     const links = ${requests};
     const button = document.createElement('button');
@@ -176,6 +177,7 @@ export async function plainVideoFirstFrames(page: Page, requests: string, plays:
   })()`);
   const frames: number[] = [];
   for (let i = 0; i < plays; i++) {
+    if (i > 0 && pauseMs > 0) await page.waitForTimeout(pauseMs);
     await page.evaluate('window.__benchFrame = undefined');
     await page.click('#bench-play');
     await page.waitForFunction('window.__benchFrame !== undefined', undefined, { timeout: 30000, polling: 20 });

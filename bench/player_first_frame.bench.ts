@@ -13,7 +13,8 @@
  * then the resume point when the source carries none), then the video file
  * in a bare video element to its first frame playing; twice, beside the
  * app's first and second opening (a page's first playback also starts the
- * browser's audio output). The access, play and playset requests one after
+ * browser's audio output, which a later one may find running): the second
+ * as long after the first frame as the app's second tap came after its own. The access, play and playset requests one after
  * another followed by the file's first byte only are reported too. Demo's
  * playset is set to 720 first, so both open the same MP4.
  */
@@ -64,32 +65,35 @@ async function loopbackContext(browser: Browser): Promise<BrowserContext> {
 
 type Marks = { tap: number; frame?: number };
 
-/** From the play tap to the first frame playing, on the first opening and on a second one after back. */
-async function appRun(browser: Browser): Promise<{ first: number; later: number }> {
+/**
+ * From the play tap to the first frame playing, on the first opening and on a second one after back; and the
+ * pause from the first frame to the second tap.
+ */
+async function appRun(browser: Browser): Promise<{ first: number; later: number; pause: number }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT, loopbackContext);
   await signIn(page, 'demo', 'demo1234');
   await page.locator('[data-testid="main-tab-0"]').click();
   await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click();
   const play = page.getByText('تماشای آنلاین').first();
-  const frame = async (): Promise<number> => {
+  const frame = async (): Promise<Marks> => {
     await play.waitFor({ timeout: 30000 });
     await play.click();
     await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.frame !== undefined, undefined, {
       timeout: 30000,
       polling: 50,
     });
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-    return (marks.frame ?? 0) - marks.tap;
+    return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   };
   const first = await frame();
   await page.locator('[data-testid="player-back"]').click();
   await page.locator('video').waitFor({ state: 'detached', timeout: 10000 });
   const later = await frame();
   await context.close();
-  return { first, later };
+  return { first: (first.frame ?? 0) - first.tap, later: (later.frame ?? 0) - later.tap, pause: later.tap - (first.frame ?? 0) };
 }
 
-async function floorRun(browser: Browser): Promise<{ api: number; firstByte: number; first: number; later: number }> {
+/** The floor's figures; its second playback starts `pause` ms after its first frame, as the app's second opening did. */
+async function floorRun(browser: Browser, pause: number): Promise<{ api: number; firstByte: number; first: number; later: number }> {
   const { api, firstByte } = await onFloorPage(browser, BENCH, (page) => page.evaluate(
     async ({ origin, id, auth }) => {
       const rest = `${origin}/wp-json`;
@@ -119,7 +123,7 @@ async function floorRun(browser: Browser): Promise<{ api: number; firstByte: num
     if (!(Number(source.currentTime) > 0)) await json('/nivara/v1/progress/resume?post_id=${MOVIE}&season=0&episode=0');
     return String(source.link ?? '');
   }`;
-  const [first, later] = await onFloorPage(browser, BENCH, (page) => plainVideoFirstFrames(page, requests, 2), loopbackContext);
+  const [first, later] = await onFloorPage(browser, BENCH, (page) => plainVideoFirstFrames(page, requests, 2, pause), loopbackContext);
   return { api, firstByte, first, later };
 }
 
@@ -139,9 +143,14 @@ export const measurePlayer: Measure = async (browser, site) => {
     throw new Error('the title page is not part of this build: the play tap has nowhere to start');
   }
   await demoAt720();
+  let pause = 0;
   const { apps, floors } = await measureRuns(RUNS, {
-    app: () => appRun(browser),
-    floor: () => floorRun(browser),
+    app: async () => {
+      const run = await appRun(browser);
+      pause = run.pause;
+      return run;
+    },
+    floor: () => floorRun(browser, pause),
     beforeEach: async () => {
       site.reset();
       await demoAt720();
@@ -164,7 +173,7 @@ export const measurePlayer: Measure = async (browser, site) => {
       `  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`,
       `  … then the video file's first byte                 ${median(floors.map((f) => f.firstByte)).toFixed(1)}`,
       `  the player's requests after a click, then a bare video's first frame  ${floorFirst.toFixed(1)}`,
-      `  … the same page's second time                                         ${floorLater.toFixed(1)}`,
+      `  … the same page's second time, as long after its first frame as the app's second tap  ${floorLater.toFixed(1)}`,
     ],
   };
 };
