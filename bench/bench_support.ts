@@ -139,6 +139,55 @@ export async function onFloorPage<T>(
   return result;
 }
 
+/**
+ * The floor of a video's first frame: on the page (one of the stand-in's),
+ * a click on a plain button, the gesture the app's own tap is, runs
+ * `requests` (page-side code, an async function answering the file's link)
+ * and plays that link in a bare, unmuted video element to its first frame
+ * playing, marked as the app's video benchmarks mark theirs. Answers the ms
+ * from the click for each of `plays` playbacks in the same page: a page's
+ * first playback also starts the browser's audio output, a later one may
+ * find it running, as the app's first and later openings do; `pauseMs`
+ * apart from one first frame to the next click.
+ */
+export async function plainVideoFirstFrames(page: Page, requests: string, plays: number, pauseMs = 0): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const links = ${requests};
+    const button = document.createElement('button');
+    button.id = 'bench-play';
+    button.textContent = 'play';
+    document.body.appendChild(button);
+    button.addEventListener('click', async () => {
+      const t0 = performance.now();
+      const link = await links();
+      const video = document.createElement('video');
+      video.playsInline = true;
+      const onFrame = () => {
+        if (video.currentTime > 0 && !video.paused) {
+          window.__benchFrame = performance.now() - t0;
+          video.pause();
+          video.remove();
+        } else video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+      video.src = link;
+      document.body.appendChild(video);
+      video.play().catch((error) => (window.__benchFrame = String(error)));
+    });
+  })()`);
+  const frames: number[] = [];
+  for (let i = 0; i < plays; i++) {
+    if (i > 0 && pauseMs > 0) await page.waitForTimeout(pauseMs);
+    await page.evaluate('window.__benchFrame = undefined');
+    await page.click('#bench-play');
+    await page.waitForFunction('window.__benchFrame !== undefined', undefined, { timeout: 30000, polling: 20 });
+    const frame = await page.evaluate('window.__benchFrame');
+    if (typeof frame !== 'number') throw new Error(`the plain video did not play: ${String(frame)}`);
+    frames.push(frame);
+  }
+  return frames;
+}
+
 /** The comments sheet's floor: its one request (page 1, newest first) fetched directly from a page. */
 export function commentsPageFloor(browser: Browser, bench: Bench, postId: string): Promise<number> {
   return onFloorPage(browser, bench, (page) =>

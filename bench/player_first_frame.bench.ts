@@ -8,9 +8,15 @@
  * account tab, opens a movie's title page and taps "تماشای آنلاین". The page
  * records the tap (a click listener in the capture phase) and the first video
  * frame presented after it (requestVideoFrameCallback), with performance.now().
- * The floor asks the access check, the play answer and the playset one after
- * another, as the player does, then reads the first byte of the video file.
- * Demo's playset is set to 720 first, so both open the same MP4.
+ * The floor, in a fresh page, after a click: the player's requests as it
+ * makes them (the access check, then the play answer beside the playset,
+ * then the resume point when the source carries none), then the video file
+ * in a bare video element to its first frame playing; twice, beside the
+ * app's first and second opening (a page's first playback also starts the
+ * browser's audio output, which a later one may find running): the second
+ * as long after the first frame as the app's second tap came after its own. The access, play and playset requests one after
+ * another followed by the file's first byte only are reported too. Demo's
+ * playset is set to 720 first, so both open the same MP4.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +25,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { signIn } from '../e2e/sign_in';
 
-import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, ROOT, type Measure } from './bench_support';
+import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, plainVideoFirstFrames, ROOT, type Measure } from './bench_support';
 
 const BENCH = benchSetup('player', 18403);
 const { origin: ORIGIN, runs: RUNS } = BENCH;
@@ -59,33 +65,36 @@ async function loopbackContext(browser: Browser): Promise<BrowserContext> {
 
 type Marks = { tap: number; frame?: number };
 
-/** From the play tap to the first frame playing, on the first opening and on a second one after back. */
-async function appRun(browser: Browser): Promise<{ first: number; later: number }> {
+/**
+ * From the play tap to the first frame playing, on the first opening and on a second one after back; and the
+ * pause from the first frame to the second tap.
+ */
+async function appRun(browser: Browser): Promise<{ first: number; later: number; pause: number }> {
   const { context, page } = await openApp(browser, BENCH, MARK_SCRIPT, loopbackContext);
   await signIn(page, 'demo', 'demo1234');
   await page.locator('[data-testid="main-tab-0"]').click();
   await page.locator(`[data-testid="sec-${LATEST_MOVIES}"] [data-testid="movie-poster-card"]`).first().click();
   const play = page.getByText('تماشای آنلاین').first();
-  const frame = async (): Promise<number> => {
+  const frame = async (): Promise<Marks> => {
     await play.waitFor({ timeout: 30000 });
     await play.click();
     await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.frame !== undefined, undefined, {
       timeout: 30000,
       polling: 50,
     });
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-    return (marks.frame ?? 0) - marks.tap;
+    return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   };
   const first = await frame();
   await page.locator('[data-testid="player-back"]').click();
   await page.locator('video').waitFor({ state: 'detached', timeout: 10000 });
   const later = await frame();
   await context.close();
-  return { first, later };
+  return { first: (first.frame ?? 0) - first.tap, later: (later.frame ?? 0) - later.tap, pause: later.tap - (first.frame ?? 0) };
 }
 
-async function floorRun(browser: Browser): Promise<{ api: number; firstByte: number }> {
-  return onFloorPage(browser, BENCH, (page) => page.evaluate(
+/** The floor's figures; its second playback starts `pause` ms after its first frame, as the app's second opening did. */
+async function floorRun(browser: Browser, pause: number): Promise<{ api: number; firstByte: number; first: number; later: number }> {
+  const { api, firstByte } = await onFloorPage(browser, BENCH, (page) => page.evaluate(
     async ({ origin, id, auth }) => {
       const rest = `${origin}/wp-json`;
       const headers = { Authorization: auth };
@@ -102,6 +111,20 @@ async function floorRun(browser: Browser): Promise<{ api: number; firstByte: num
     },
     { origin: ORIGIN, id: MOVIE, auth: DEMO_AUTH },
   ), loopbackContext);
+  // After a click, the player's own chain (the access check; the play answer beside the playset; the resume
+  // point when the source carries none), then the file in a bare video to its first frame: twice in one fresh page.
+  const requests = `async () => {
+    const rest = ${JSON.stringify(`${ORIGIN}/wp-json`)};
+    const headers = { Authorization: ${JSON.stringify(DEMO_AUTH)} };
+    const json = async (path) => (await fetch(rest + path, { headers })).json();
+    await json('/nivara/v1/subscription/access?post_id=${MOVIE}&action=play');
+    const [play] = await Promise.all([json('/site/v1/route/play?post_id=${MOVIE}'), json('/nivara/v1/account/playset')]);
+    const source = play?.data?.sources?.[0] ?? {};
+    if (!(Number(source.currentTime) > 0)) await json('/nivara/v1/progress/resume?post_id=${MOVIE}&season=0&episode=0');
+    return String(source.link ?? '');
+  }`;
+  const [first, later] = await onFloorPage(browser, BENCH, (page) => plainVideoFirstFrames(page, requests, 2, pause), loopbackContext);
+  return { api, firstByte, first, later };
 }
 
 /** Demo's playset at 720, so the MP4 (the floor's file) is what the player opens. */
@@ -120,9 +143,14 @@ export const measurePlayer: Measure = async (browser, site) => {
     throw new Error('the title page is not part of this build: the play tap has nowhere to start');
   }
   await demoAt720();
+  let pause = 0;
   const { apps, floors } = await measureRuns(RUNS, {
-    app: () => appRun(browser),
-    floor: () => floorRun(browser),
+    app: async () => {
+      const run = await appRun(browser);
+      pause = run.pause;
+      return run;
+    },
+    floor: () => floorRun(browser, pause),
     beforeEach: async () => {
       site.reset();
       await demoAt720();
@@ -130,19 +158,22 @@ export const measurePlayer: Measure = async (browser, site) => {
   });
   const first = median(apps.map((a) => a.first));
   const later = median(apps.map((a) => a.later));
-  const firstByte = median(floors.map((f) => f.firstByte));
+  const floorFirst = median(floors.map((f) => f.first));
+  const floorLater = median(floors.map((f) => f.later));
   return {
     rows: [
-      { screen: 'player (first frame)', opening: 'first', content: first, floor: firstByte },
-      { screen: 'player (first frame)', opening: 'later', content: later, floor: firstByte },
+      { screen: 'player (first frame)', opening: 'first', content: first, floor: floorFirst },
+      { screen: 'player (first frame)', opening: 'later', content: later, floor: floorLater },
     ],
     lines: [
       `player first frame over loopback, median of ${RUNS} runs, ms from the play tap`,
       `  first frame playing                                ${first.toFixed(0)}`,
       `  … on the second opening (after back)               ${later.toFixed(0)}`,
-      'floor: the same requests made directly from a page',
+      'floor: the same requests made directly from a fresh page',
       `  access, play, playset one after another            ${median(floors.map((f) => f.api)).toFixed(1)}`,
-      `  … then the video file's first byte                 ${firstByte.toFixed(1)}`,
+      `  … then the video file's first byte                 ${median(floors.map((f) => f.firstByte)).toFixed(1)}`,
+      `  the player's requests after a click, then a bare video's first frame  ${floorFirst.toFixed(1)}`,
+      `  … the same page's second time, as long after its first frame as the app's second tap  ${floorLater.toFixed(1)}`,
     ],
   };
 };

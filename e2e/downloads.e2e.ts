@@ -210,4 +210,27 @@ export const tests: E2ETest[] = [
       await page.context().close();
     },
   },
+  {
+    name: "the tab's first opening draws the stored cards at once, never the empty view first",
+    async run(ctx) {
+      const page = await ctx.newPage('/');
+      await page.locator('[data-testid="main-shell"]').waitFor({ timeout: 30000 });
+      await seedList(page, ['paused', 'failed', 'paused'].map((status, i) => task(`1700000000000_${i + 5}`, `${ctx.site.origin}/devsite-media/big/F${i}.mkv`, status)));
+      await page.reload();
+      await page.locator('[data-testid="home-content"]').waitFor({ timeout: 30000 });
+      // What the tab holds in the first change of the page that shows it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __firstDraw?: { cards: number; empty: boolean } };
+        new MutationObserver((_records, observer) => {
+          const tab = document.querySelector('[data-testid="downloads-tab"]');
+          if (!tab) return;
+          w.__firstDraw = { cards: tab.querySelectorAll('[data-testid="download-task-card"]').length, empty: tab.querySelector('[data-testid="downloads-empty"]') !== null };
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await openDownloadsTab(page);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __firstDraw?: unknown }).__firstDraw), { cards: 3, empty: false });
+      await page.context().close();
+    },
+  },
 ];

@@ -64,6 +64,13 @@ async function entryOf(path: string): Promise<FileEntry | undefined> {
   return ask(tx.objectStore('files').get(path) as IDBRequest<FileEntry | undefined>);
 }
 
+/** The UTF-8 text of a file's pieces, decoded at once (a blob's text() is one more trip out of the page). */
+function textOf(parts: readonly ArrayBuffer[]): string {
+  const decoder = new TextDecoder();
+  // A character split between two pieces is joined by the streaming decode.
+  return parts.map((part, i) => decoder.decode(part, { stream: i < parts.length - 1 })).join('');
+}
+
 async function readBlob(entry: FileEntry, type: string): Promise<Blob> {
   const tx = (await db()).transaction('pieces', 'readonly');
   const parts = await ask(tx.objectStore('pieces').getAll(piecesOf(entry.id)) as IDBRequest<ArrayBuffer[]>);
@@ -151,9 +158,11 @@ function startTransfer(request: TransferRequest): Transfer {
 export const downloadFiles: DownloadFiles = {
   documentsDirectory: () => 'idb://documents',
   async readText(path) {
-    const entry = await entryOf(path);
+    // The entry and its pieces in one transaction, the text decoded in the page.
+    const tx = (await db()).transaction(['files', 'pieces'], 'readonly');
+    const entry = (await ask(tx.objectStore('files').get(path))) as FileEntry | undefined;
     if (!entry) return null;
-    return (await readBlob(entry, 'text/plain')).text();
+    return textOf(await ask(tx.objectStore('pieces').getAll(piecesOf(entry.id)) as IDBRequest<ArrayBuffer[]>));
   },
   async writeText(path, text) {
     const bytes = new TextEncoder().encode(text);
@@ -194,6 +203,10 @@ export const downloadFiles: DownloadFiles = {
       .map((k) => k.slice(prefix.length));
   },
   startTransfer,
+  open() {
+    // A browser's first opening of the database costs tens of milliseconds; a failure shows at the first read.
+    db().catch(() => undefined);
+  },
 };
 
 /**

@@ -44,6 +44,11 @@ export interface DownloadFiles {
   /** Names of the files in the folder; none when there is no such folder. */
   list(folder: string): Promise<string[]>;
   startTransfer(request: TransferRequest): Transfer;
+  /**
+   * Opens what the first read stands on (the web's database) ahead of it,
+   * reading nothing, so the first read does not wait for the opening.
+   */
+  open?(): void;
 }
 
 /** An answer outside 2xx. */

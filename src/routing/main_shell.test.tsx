@@ -6,6 +6,7 @@ import { DeviceEventEmitter, I18nManager, StyleSheet } from 'react-native';
 import { DrawerMenuData, DrawerMenuLink } from '../core/models/media_models';
 import { SearchFilters } from '../core/models/search_filters';
 import { createRepository, type NivaraRepository } from '../core/repositories/nivara_repository';
+import { DownloadManagerService } from '../core/services/download_manager_service';
 import { leaveApp } from '../platform/app_exit';
 import { dispatchSystemBack } from '../platform/system_back';
 import { METRICS, renderApp } from '../test_support/render_app';
@@ -179,6 +180,34 @@ describe('MainShell tabs', () => {
     await flush();
     expect(repo.account).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-shell')).toBeTruthy();
+  });
+});
+
+describe('MainShell downloads tab, first opening', () => {
+  // The list's first read held open; the tab waits for it, within a bound.
+  function holdList() {
+    let listed!: () => void;
+    const spy = jest.spyOn(DownloadManagerService.instance, 'ensureListed').mockReturnValue(new Promise<void>((r) => (listed = r)));
+    return { listed: () => act(async () => listed()), restore: () => spy.mockRestore() };
+  }
+
+  it.each<[string, (list: { listed: () => Promise<void> }) => Promise<void>, number, boolean]>([
+    ['shows once the list is read', (list) => list.listed(), 3, true],
+    ['shows without the list after 100 ms', () => flush(100), 3, true],
+    ['waits no longer than that', () => flush(99), 0, false],
+    ['gives way to another tap meanwhile', async () => tapTab(2).then(() => flush(100)), 2, false],
+    ['gives way to a tap on the tab it came from', async () => tapTab(0).then(() => flush(100)), 0, false],
+  ])('%s', async (_name, meanwhile, tab, built) => {
+    const list = holdList();
+    try {
+      await openShell();
+      await tapTab(3);
+      expect(shell().currentTab).toBe(0);
+      await meanwhile(list);
+      expect([shell().currentTab, screen.queryByTestId('downloads-tab') !== null]).toEqual([tab, built]);
+    } finally {
+      list.restore();
+    }
   });
 });
 

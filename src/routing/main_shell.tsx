@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,8 +28,11 @@ import { MainShellController, NAV_BAR_HEIGHT } from './main_shell_controller';
 const HomeTab = memo(HomeScreen);
 const ArchiveScreen = lazyScreen(() => import('../features/archive/archive_screen').then((m) => m.ArchiveScreen), { order: 2 });
 const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').then((m) => m.ListsScreen), { order: 7 });
-const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 5 });
+const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 2 });
 const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen), { order: 6 });
+
+/** How long the downloads tab's first opening waits for its list before it shows without it. */
+const DOWNLOADS_WAIT_MS = 100;
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -47,6 +50,8 @@ export function MainShellView() {
   const keyboardShown = keyboardInset > 0;
 
   const [controller] = useState(() => new MainShellController());
+  /** Counts the bar's taps: a tab opening that waits gives way to a later tap. */
+  const taps = useRef(0);
   const { model, drawer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useLayoutEffect(() => {
@@ -56,10 +61,12 @@ export function MainShellView() {
 
   useEffect(() => {
     // After the first frame: hand over waiting archive filters, then warm
-    // the account summary (its answer is not used here).
+    // the account summary (its answer is not used here) and open the
+    // downloads list's storage (the tab's first read then waits for no opening).
     const frame = requestAnimationFrame(() => {
       controller._consumePendingArchiveFilters();
       repository.account().catch(() => undefined);
+      DownloadManagerService.instance.prepare();
     });
     return () => cancelAnimationFrame(frame);
   }, [controller, repository]);
@@ -121,8 +128,21 @@ export function MainShellView() {
   // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
   // The tab is built right after (in the next task), so the request leaves before the build holds the thread.
   const tapTab = (index: number) => {
-    // The downloads tab's list is read (once per run) while the tab is built.
-    if (index === 3 && !model.visited.has(3)) DownloadManagerService.instance.ensureLoaded().catch(() => undefined);
+    const tap = ++taps.current;
+    // The downloads tab is first built once its list is read (within a bound), so it draws its cards at once:
+    // a frame drawn while the reads are out would hold each of them back.
+    if (index === 3 && !model.visited.has(3)) {
+      const from = controller.currentTab;
+      const show = () => {
+        // Once, and not after another tap or tab change meanwhile.
+        if (taps.current !== tap) return;
+        taps.current++;
+        if (controller.currentTab === from) controller.setTab(index);
+      };
+      DownloadManagerService.instance.ensureListed().then(show, show);
+      setTimeout(show, DOWNLOADS_WAIT_MS);
+      return;
+    }
     if (index === 1 && !model.visited.has(1)) {
       askArchiveFirstPage(repository);
       setTimeout(() => controller.setTab(index), 0);

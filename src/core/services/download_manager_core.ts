@@ -239,6 +239,11 @@ export class DownloadManagerCore {
     return name === '' || name.includes('/') ? null : name;
   }
 
+  /** Opens the storage the first load reads, reading nothing yet, so that load does not wait for the opening. */
+  prepare(): void {
+    if (!this.loaded && this.loading === null) this.platform.files.open?.();
+  }
+
   /**
    * Reads the stored list once per run and squares it with the downloads
    * folder; overlapping calls share one read. A task stored as running has
@@ -261,6 +266,26 @@ export class DownloadManagerCore {
       if (changed) await this._persist();
     })();
     return this.loading;
+  }
+
+  /**
+   * The first load, as `ensureLoaded`, settled as soon as its list is in
+   * memory and told to the listeners, without waiting for the save of what
+   * the squaring changed.
+   */
+  ensureListed(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.removeListener(heard);
+        resolve();
+      };
+      const heard = () => {
+        if (this.loaded) done();
+      };
+      this.addListener(heard);
+      this.ensureLoaded().then(done, done);
+    });
   }
 
   /**

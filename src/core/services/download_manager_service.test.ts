@@ -238,6 +238,24 @@ describe('download manager', () => {
     expect([reads, h.manager.tasks.length]).toEqual([1, 1]);
   });
 
+  it('answers ensureListed once the list is in memory, before the save its squaring needs', async () => {
+    const files = new FakeFiles();
+    // A finished task whose file is gone: the first load fails it and saves the list.
+    await new LocalDownloadStore(files).save([new DownloadTask({ ...job(), id: 'a', sizeMb: 1, progress: 1, status: 'completed', localPath: '/x' })]);
+    let release!: () => void;
+    files.writeDelay = () => new Promise<void>((r) => (release = r));
+    const h = harness(files);
+    const order: string[] = [];
+    const loaded = h.manager.ensureLoaded().then(() => order.push('loaded'));
+    await h.manager.ensureListed().then(() => order.push(`listed ${h.statuses().join()}`));
+    await settle();
+    expect([order, files.writing]).toEqual([['listed failed'], 1]);
+    release();
+    await loaded;
+    expect(order).toEqual(['listed failed', 'loaded']);
+    await expect(h.manager.ensureListed()).resolves.toBeUndefined();
+  });
+
   it('progress notifies without writing the list; status changes write it', async () => {
     const h = harness();
     await enqueued(h);
