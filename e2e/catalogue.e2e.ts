@@ -163,11 +163,22 @@ export const tests: E2ETest[] = [
       await search.waitFor({ timeout: 10000 });
       const field = byTestId(search, 'search-field');
       await field.fill('بندر');
+      const from = ctx.site.requests.length;
       await field.press('Enter');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-cell"]').length === 2, undefined, { timeout: 10000 });
       const names = await search.locator('[data-testid="movie-poster-card"]').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n').pop() ?? ''));
       assert.ok(names.some((n) => n.includes('Quiet Harbor')) && names.some((n) => n.includes('Glass Harbor')), names.join(', '));
+      // The submit blurs the field, as the return key does anyway.
+      assert.equal(await field.evaluate((el) => el === document.activeElement), false);
       await page.waitForTimeout(400);
+      // One request for the keyword, and no poster of the answer fetched twice.
+      const since = ctx.site.requests.slice(from);
+      assert.deepEqual(
+        since.filter((r) => r.routeKey === SEARCH_ROUTE).map((r) => new URLSearchParams((new URLSearchParams(r.query).get('url') ?? '').slice(1)).get('s')),
+        ['بندر'],
+      );
+      const posters = since.filter((r) => r.path.includes('/poster/')).map((r) => r.path);
+      assert.deepEqual(posters, [...new Set(posters)], `posters fetched: ${posters.join(' ')}`);
       await ctx.screenshot(page, 'search_keyword');
 
       await field.fill('');

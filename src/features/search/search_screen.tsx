@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../core/widgets/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaItem } from '../../core/models/media_models';
@@ -36,7 +36,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   const repository = useRepository();
   const insets = useSafeAreaInsets();
   const ring = useFocusRing();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [text, setText] = useState(initialQuery);
   const [results, setResults] = useState<readonly MediaItem[]>([]);
   const [loading, setLoading] = useState(false);
@@ -47,6 +47,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
   // What the handlers read: the latest text and filters, not a render's snapshot.
   const textRef = useRef(initialQuery);
   const filtersRef = useRef(filters);
+  const fieldRef = useRef<TextInputInstance>(null);
 
   const _search = useCallback(async (): Promise<void> => {
     const ticket = guard.begin();
@@ -108,46 +109,19 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     setText(t);
   };
 
+  const onSubmit = () => {
+    void _search();
+    // The field leaves focus now, as a submit does anyway: its focus ring is drawn with the bar, in the same
+    // render, rather than by a later blur that would come just ahead of the answer.
+    fieldRef.current?.blur();
+  };
+
   const active = filters.isActive;
   const searchable = _canSearch(text, filters);
   const cellWidth = (screenWidth - GRID.inset * 2 - GRID.gap * (GRID.columns - 1)) / GRID.columns;
   const cellHeight = cellWidth / GRID.aspect;
-
-  let body;
-  if (!searchable) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-hint">
-          {SEARCH_HINT}
-        </Text>
-      </View>
-    );
-  } else if (results.length > 0 || loading) {
-    body = (
-      <FlatList
-        testID="search-grid"
-        data={results}
-        numColumns={GRID.columns}
-        keyExtractor={(item, index) => `${index}:${item.id}`}
-        columnWrapperStyle={{ gap: GRID.gap }}
-        contentContainerStyle={{ padding: GRID.inset, paddingBottom: GRID.inset + insets.bottom, gap: GRID.gap }}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <View style={{ width: cellWidth, height: cellHeight }} testID="search-cell">
-            <MoviePosterCard item={item} width={cellWidth} onTap={() => appNavigator.push(Locations.detail(item.id))} />
-          </View>
-        )}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.center}>
-        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-empty">
-          {SEARCH_EMPTY}
-        </Text>
-      </View>
-    );
-  }
+  // The first draw holds the rows a full screen shows; the rest follow right after it.
+  const firstRows = Math.max(1, Math.ceil(screenHeight / (cellHeight + GRID.gap)));
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
@@ -155,9 +129,10 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
       <View style={[styles.searchBar, { borderBottomColor: focusBorderColor(ring.focused) }]}>
         <TextInput
           {...ring.handlers}
+          ref={fieldRef}
           value={text}
           onChangeText={onChangeText}
-          onSubmitEditing={() => void _search()}
+          onSubmitEditing={onSubmit}
           placeholder="جستجو عنوان"
           placeholderTextColor={AppColors.textMuted}
           returnKeyType="search"
@@ -173,10 +148,89 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
         </Pressable>
       </View>
       {loading ? <SearchProgressBar /> : null}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <SearchBody
+          searchable={searchable}
+          results={results}
+          loading={loading}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          firstRows={firstRows}
+          bottomInset={insets.bottom}
+        />
+      </View>
     </View>
   );
 }
+
+interface SearchBodyProps {
+  searchable: boolean;
+  results: readonly MediaItem[];
+  loading: boolean;
+  cellWidth: number;
+  cellHeight: number;
+  firstRows: number;
+  bottomInset: number;
+}
+
+/**
+ * The hint, the grid or the empty text. Drawn again only when one of these
+ * changes: a keystroke or the field's focus leaves the grid as it is.
+ */
+const SearchBody = memo(function SearchBody({ searchable, results, loading, cellWidth, cellHeight, firstRows, bottomInset }: SearchBodyProps) {
+  const renderItem = useCallback<ListRenderItem<MediaItem>>(
+    ({ item }) => <SearchCell item={item} width={cellWidth} height={cellHeight} />,
+    [cellWidth, cellHeight],
+  );
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<MediaItem> | null | undefined, row: number) => ({ length: cellHeight + GRID.gap, offset: GRID.inset + (cellHeight + GRID.gap) * row, index: row }),
+    [cellHeight],
+  );
+  if (!searchable) {
+    return (
+      <View style={styles.center}>
+        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-hint">
+          {SEARCH_HINT}
+        </Text>
+      </View>
+    );
+  }
+  if (results.length === 0 && !loading) {
+    return (
+      <View style={styles.center}>
+        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-empty">
+          {SEARCH_EMPTY}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="search-grid"
+      data={results}
+      numColumns={GRID.columns}
+      keyExtractor={searchKey}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={[styles.gridContent, { paddingBottom: GRID.inset + bottomInset }]}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={firstRows}
+      windowSize={7}
+      // Every row has the cells' fixed height: the list places rows without measuring them.
+      getItemLayout={rowLayout}
+      renderItem={renderItem}
+    />
+  );
+});
+
+const searchKey = (item: MediaItem, index: number) => `${index}:${item.id}`;
+
+const SearchCell = memo(function SearchCell({ item, width, height }: { item: MediaItem; width: number; height: number }) {
+  return (
+    <View style={{ width, height }} testID="search-cell">
+      <MoviePosterCard item={item} width={width} onTap={() => appNavigator.push(Locations.detail(item.id))} />
+    </View>
+  );
+});
 
 /** A 2 px bar with a segment running across, while a search runs. */
 function SearchProgressBar() {
@@ -204,5 +258,7 @@ const styles = StyleSheet.create({
   progress: { height: 2, backgroundColor: accentAt(0.24), overflow: 'hidden' },
   progressRun: { width: '40%', height: 2, backgroundColor: AppColors.primary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  row: { gap: GRID.gap },
+  gridContent: { padding: GRID.inset, gap: GRID.gap },
   centerText: { textAlign: 'center' },
 });
