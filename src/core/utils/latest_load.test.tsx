@@ -5,16 +5,7 @@ import { useCallback, useState } from 'react';
 import { LoadGuard, type LoadTicket } from './latest_answer';
 import { useLatestLoad, useListOnce } from './latest_load';
 import { useMounted } from './mounted';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_support/deferred';
 
 interface Asked {
   opening: boolean;

@@ -1,14 +1,5 @@
 import { SerialQueue } from './serial_queue';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_support/deferred';
 
 describe('SerialQueue', () => {
   it('starts a task only after the one before it settled, failures included', async () => {

@@ -31,6 +31,7 @@ import {
   WATCHLIST_FAILED,
   WATCHLIST_REMOVED,
 } from './detail_screen';
+import { deferred } from '../../test_support/deferred';
 
 jest.mock('../home/home_screen', () => {
   const { Text } = require('react-native');
@@ -51,16 +52,6 @@ function detailOf(over: Partial<MediaDetailFields> = {}, itemOver: Partial<Media
 }
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function stubRepository(detail: MediaDetail | null | (() => Promise<MediaDetail | null>)): NivaraRepository {
   const repo = createRepository({ origin: 'http://127.0.0.1:9' });
   repo.mediaDetail = jest.fn(typeof detail === 'function' ? detail : () => Promise.resolve(detail));
