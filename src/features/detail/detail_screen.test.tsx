@@ -51,7 +51,6 @@ function detailOf(over: Partial<MediaDetailFields> = {}, itemOver: Partial<Media
   return new MediaDetail({ item: item(itemOver), extra: new DetailExtraMeta(), voteCount: 10, ...over });
 }
 
-/** A promise the test settles by hand. */
 function stubRepository(detail: MediaDetail | null | (() => Promise<MediaDetail | null>)): NivaraRepository {
   const repo = createRepository({ origin: 'http://127.0.0.1:9' });
   repo.mediaDetail = jest.fn(typeof detail === 'function' ? detail : () => Promise.resolve(detail));
