@@ -9,6 +9,9 @@
  *   // in the page's first load
  *   const detail = await (AnswerAhead.take<MediaDetail | null>(`detail:${id}`, repository) ?? repository.mediaDetail(id));
  *
+ * A page that can draw with the answer in its first render reads it with
+ * `arrived` once it is in, and takes it after that render is committed.
+ *
  * An answer belongs to the repository that asked it (a page under another
  * repository asks for itself) and is kept for a short while only: a page
  * that opens later than that asks again. A second ask under the same key
