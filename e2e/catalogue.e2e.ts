@@ -75,6 +75,31 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: "the tab's first opening draws its grid at once, never its spinner first, and asks for its first page once",
+    async run(ctx) {
+      const page = await ctx.newPage('/');
+      await byTestId(page, 'home-content').waitFor({ timeout: 30000 });
+      // What the tab holds in the first change of the page that shows it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __firstDraw?: { cells: number; spinner: boolean } };
+        new MutationObserver((_records, observer) => {
+          const tab = document.querySelector('[data-testid="archive-tab"]');
+          if (!tab) return;
+          w.__firstDraw = { cells: tab.querySelectorAll('[data-testid^="archive-cell-"]').length, spinner: tab.querySelector('[data-testid="archive-loading"]') !== null };
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const from = archivePages(ctx).length;
+      await openArchive(page);
+      const first = await page.evaluate(() => (window as unknown as { __firstDraw?: { cells: number; spinner: boolean } }).__firstDraw);
+      assert.equal(first?.spinner, false);
+      assert.ok((first?.cells ?? 0) > 0, 'the first draw holds cells');
+      await page.waitForTimeout(300);
+      assert.deepEqual(archivePages(ctx).slice(from).map((r) => r.page), [1]);
+      await page.context().close();
+    },
+  },
+  {
     name: 'the series pill and the sort picker narrow and reorder the archive',
     async run(ctx) {
       const page = await ctx.newPage('/');

@@ -29,8 +29,8 @@ export const tests: E2ETest[] = [
 
       for (const index of [1, 2, 3, 4, 0]) {
         await tab(page, index).click();
-        // The downloads tab's first opening shows once its list is read (100 ms at most).
-        if (index === 3) await page.locator('[data-testid="main-tab-3"][aria-selected="true"]').waitFor({ timeout: 1000 }).catch(() => undefined);
+        // The archive's and the downloads tab's first openings show once their first page or list is in (100 ms at most).
+        if (index === 1 || index === 3) await page.locator(`[data-testid="main-tab-${index}"][aria-selected="true"]`).waitFor({ timeout: 1000 }).catch(() => undefined);
         const selected = await tab(page, index).getAttribute('aria-selected');
         assert.equal(selected, 'true', `tab ${TAB_LABELS[index]} is selected`);
       }

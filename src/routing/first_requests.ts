@@ -57,9 +57,9 @@ export function askFirstRequest(location: string, repository: NivaraRepository):
   FIRST_REQUESTS[match.entry.screen]?.(match.args, repository);
 }
 
-/** Starts the archive tab's first page (the default filters) before the tab is first built. */
-export function askArchiveFirstPage(repository: NivaraRepository): void {
-  AnswerAhead.ask(AheadKey.archive, repository, () =>
+/** Starts the archive tab's first page (the default filters) before the tab is first built; answers that page. */
+export function askArchiveFirstPage(repository: NivaraRepository): Promise<unknown> {
+  return AnswerAhead.ask(AheadKey.archive, repository, () =>
     withPictures(repository.browseCatalog(SearchFilters.defaults, 1), (items) => items.slice(0, 9).map((item) => item.posterUrl)),
   );
 }

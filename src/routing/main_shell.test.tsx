@@ -183,30 +183,37 @@ describe('MainShell tabs', () => {
   });
 });
 
-describe('MainShell downloads tab, first opening', () => {
-  // The list's first read held open; the tab waits for it, within a bound.
-  function holdList() {
-    let listed!: () => void;
-    const spy = jest.spyOn(DownloadManagerService.instance, 'ensureListed').mockReturnValue(new Promise<void>((r) => (listed = r)));
-    return { listed: () => act(async () => listed()), restore: () => spy.mockRestore() };
+// The downloads list's first read and the archive's first page (asked at the tap), each held open: the tab waits
+// for it, within a bound.
+describe.each<[string, number, string]>([
+  ['downloads', 3, 'downloads-tab'],
+  ['archive', 1, 'archive-tab'],
+])('MainShell %s tab, first opening', (_tab, index, testID) => {
+  function held(repo: NivaraRepository) {
+    let arrive!: () => void;
+    const answer = new Promise<void>((r) => (arrive = r));
+    const list = jest.spyOn(DownloadManagerService.instance, 'ensureListed').mockReturnValue(answer);
+    const page = jest.spyOn(repo, 'browseCatalog').mockReturnValue(answer.then(() => []));
+    return { arrived: () => act(async () => arrive()), restore: () => [list, page].forEach((spy) => spy.mockRestore()) };
   }
 
-  it.each<[string, (list: { listed: () => Promise<void> }) => Promise<void>, number, boolean]>([
-    ['shows once the list is read', (list) => list.listed(), 3, true],
-    ['shows without the list after 100 ms', () => flush(100), 3, true],
+  it.each<[string, (wait: { arrived: () => Promise<void> }) => Promise<void>, 'tab' | 0 | 2, boolean]>([
+    ['shows once what it shows first is in', (wait) => wait.arrived(), 'tab', true],
+    ['shows without it after 100 ms', () => flush(100), 'tab', true],
     ['waits no longer than that', () => flush(99), 0, false],
     ['gives way to another tap meanwhile', async () => tapTab(2).then(() => flush(100)), 2, false],
     ['gives way to a tap on the tab it came from', async () => tapTab(0).then(() => flush(100)), 0, false],
   ])('%s', async (_name, meanwhile, tab, built) => {
-    const list = holdList();
+    const repo = fakeRepository();
+    const wait = held(repo);
     try {
-      await openShell();
-      await tapTab(3);
+      await openShell('/main', repo);
+      await tapTab(index);
       expect(shell().currentTab).toBe(0);
-      await meanwhile(list);
-      expect([shell().currentTab, screen.queryByTestId('downloads-tab') !== null]).toEqual([tab, built]);
+      await meanwhile(wait);
+      expect([shell().currentTab, screen.queryByTestId(testID) !== null]).toEqual([tab === 'tab' ? index : tab, built]);
     } finally {
-      list.restore();
+      wait.restore();
     }
   });
 });

@@ -31,8 +31,8 @@ const ListsScreen = lazyScreen(() => import('../features/lists/lists_screen').th
 const DownloadsScreen = lazyScreen(() => import('../features/downloads/downloads_screen').then((m) => m.DownloadsScreen), { order: 2 });
 const AccountScreen = lazyScreen(() => import('../features/account/account_screen').then((m) => m.AccountScreen), { order: 6 });
 
-/** How long the downloads tab's first opening waits for its list before it shows without it. */
-const DOWNLOADS_WAIT_MS = 100;
+/** How long a tab's first opening waits for what it shows first (see `tapTab`) before it shows without it. */
+const FIRST_OPENING_WAIT_MS = 100;
 
 /**
  * The page of "/main": five tabs, each built on its first visit and then kept
@@ -125,13 +125,20 @@ export function MainShellView() {
     }
   };
 
-  // The archive's first page is asked at the tap that first opens the tab, beside the tab's build.
-  // The tab is built right after (in the next task), so the request leaves before the build holds the thread.
+  // What a tab's first opening shows first, started at the tap: the downloads list's read, the archive's first page
+  // (asked ahead, so its request leaves before the tab's build holds the thread). Null for a tab that waits for nothing.
+  const firstOpening = (index: number): Promise<unknown> | null => {
+    if (index === 3) return DownloadManagerService.instance.ensureListed();
+    if (index === 1) return askArchiveFirstPage(repository);
+    return null;
+  };
+
   const tapTab = (index: number) => {
     const tap = ++taps.current;
-    // The downloads tab is first built once its list is read (within a bound), so it draws its cards at once:
-    // a frame drawn while the reads are out would hold each of them back.
-    if (index === 3 && !model.visited.has(3)) {
+    // The downloads and the archive tabs are first built once what they show first is in (within a bound), so they
+    // draw it at once: a frame drawn while it is out holds it back (its answer waits behind the spinner's build).
+    const ready = model.visited.has(index) ? null : firstOpening(index);
+    if (ready !== null) {
       const from = controller.currentTab;
       const show = () => {
         // Once, and not after another tap or tab change meanwhile.
@@ -139,13 +146,8 @@ export function MainShellView() {
         taps.current++;
         if (controller.currentTab === from) controller.setTab(index);
       };
-      DownloadManagerService.instance.ensureListed().then(show, show);
-      setTimeout(show, DOWNLOADS_WAIT_MS);
-      return;
-    }
-    if (index === 1 && !model.visited.has(1)) {
-      askArchiveFirstPage(repository);
-      setTimeout(() => controller.setTab(index), 0);
+      ready.then(show, show);
+      setTimeout(show, FIRST_OPENING_WAIT_MS);
       return;
     }
     controller.setTab(index);

@@ -9,6 +9,9 @@
  *   // in the page's first load
  *   const detail = await (AnswerAhead.take<MediaDetail | null>(`detail:${id}`, repository) ?? repository.mediaDetail(id));
  *
+ * A page that can draw with the answer in its first render reads it with
+ * `arrived` once it is in, and takes it after that render is committed.
+ *
  * An answer belongs to the repository that asked it (a page under another
  * repository asks for itself) and is kept for a short while only: a page
  * that opens later than that asks again. A second ask under the same key
@@ -23,6 +26,8 @@ interface Waiting {
   readonly owner: object;
   readonly answer: Promise<unknown>;
   readonly at: number;
+  /** Set once the answer is in, so a page can draw with it in its first render. */
+  arrived?: { readonly value: unknown };
 }
 
 const waiting = new Map<string, Waiting>();
@@ -32,18 +37,37 @@ function fresh(entry: Waiting | undefined, owner: object): entry is Waiting {
 }
 
 export const AnswerAhead = {
-  /** Starts `request` under `key` unless an answer for it is already waiting. */
-  ask<T>(key: string, owner: object, request: () => Promise<T>): void {
-    if (fresh(waiting.get(key), owner)) return;
+  /** Starts `request` under `key` unless an answer for it is already waiting; answers the waiting answer. */
+  ask<T>(key: string, owner: object, request: () => Promise<T>): Promise<T> {
+    const current = waiting.get(key);
+    if (fresh(current, owner)) return current.answer as Promise<T>;
     let answer: Promise<T>;
     try {
       answer = request();
     } catch (error) {
       answer = Promise.reject(error);
     }
+    const entry: Waiting = { owner, answer, at: Date.now() };
     // Nobody may take it: a failure must not surface as unhandled.
-    answer.catch(() => undefined);
-    waiting.set(key, { owner, answer, at: Date.now() });
+    answer.then(
+      (value) => {
+        entry.arrived = { value };
+      },
+      () => undefined,
+    );
+    waiting.set(key, entry);
+    return answer;
+  },
+
+  /**
+   * The answer of `key` for `owner` when it is already in, so the page draws
+   * with it in its first render; null while it is still out or failed. It
+   * stays waiting: the page takes it once its first render is committed (a
+   * render that is thrown away must find it again).
+   */
+  arrived<T>(key: string, owner: object): { readonly value: T } | null {
+    const entry = waiting.get(key);
+    return fresh(entry, owner) && entry.arrived !== undefined ? (entry.arrived as { readonly value: T }) : null;
   },
 
   /** The waiting answer of `key` for `owner`, once; null when there is none (the page asks itself). */

@@ -11,6 +11,7 @@ import { SearchFilters } from '../../core/models/search_filters';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { renderApp, renderWithProviders, withProviders } from '../../test_support/render_app';
 import { startTestSite } from '../../test_support/test_site';
+import { askArchiveFirstPage } from '../../routing/first_requests';
 import { MainShell } from '../../routing/main_shell_controller';
 import { ARCHIVE_LOAD_ERROR, ArchiveScreen, NO_RESULTS } from './archive_screen';
 
@@ -103,6 +104,18 @@ describe('paging', () => {
     expect(pageRequests().map((r) => r.page)).toEqual(pages);
   });
 
+  it('a first page asked ahead and already in comes with the first draw, and the next page follows it', async () => {
+    const { repo } = await site.fresh();
+    await askArchiveFirstPage(repo);
+    renderWithProviders(<ArchiveScreen />, { repository: repo });
+    // No render in between: the grid is there before any effect or answer.
+    expect(screen.queryByTestId('archive-loading')).toBeNull();
+    expect(itemCount()).toBe(12);
+    scrollTo(2400);
+    await waitFor(() => expect(itemCount()).toBe(24));
+    expect(pageRequests().map((r) => r.page)).toEqual([1, 2]);
+  });
+
   it('a failed first page shows the error, and its retry loads the grid', async () => {
     site.site.setFault(ROUTE, { mode: 'error500', times: 1 });
     const { repo } = await site.fresh();
@@ -172,7 +185,8 @@ describe('answers out of order', () => {
     renderApp(repo, '/main');
     fireEvent.press(await screen.findByTestId('main-tab-1'));
     await waitFor(() => expect(pageRequests()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('chip-type-series'));
+    // The tab waits a moment for its first page, then shows its spinner.
+    fireEvent.press(await screen.findByTestId('chip-type-series'));
     await gridShown();
     await sleep(1400);
     const titles = (screen.getByTestId('archive-grid').props.data as { item: { id: string } }[]).map((c) => c.item.id);

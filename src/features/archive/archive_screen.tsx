@@ -73,19 +73,25 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const guard = useLatestLoad();
   const mounted = useMounted();
-  const [initial] = useState<ArchiveModel>(() => ({
-    filters: initialFilters ?? SearchFilters.defaults,
-    options: new SearchFilterOptions(),
-    items: [],
-    page: 1,
-    error: null,
-    loading: true,
-    loadingMore: false,
-    hasMore: true,
-    generation: null,
-    retryWaitsForScroll: false,
-    lastOffset: 0,
-  }));
+  const [initial] = useState<ArchiveModel>(() => {
+    const filters = initialFilters ?? SearchFilters.defaults;
+    // The first page asked at the tab's tap may be in already (the shell waits a moment for it): the grid then
+    // comes with the page's first draw, not after a spinner.
+    const arrived = filters === SearchFilters.defaults ? AnswerAhead.arrived<MediaItem[]>(AheadKey.archive, repository) : null;
+    return {
+      filters,
+      options: new SearchFilterOptions(),
+      items: arrived?.value ?? [],
+      page: 1,
+      error: null,
+      loading: arrived === null,
+      loadingMore: false,
+      hasMore: arrived === null || arrived.value.length > 0,
+      generation: null,
+      retryWaitsForScroll: false,
+      lastOffset: 0,
+    };
+  });
   // The live state, read and set synchronously by the handlers; `s` is its copy for this render.
   const model = useRef<ArchiveModel>(initial);
   const [s, setView] = useState<ArchiveModel>(initial);
@@ -171,7 +177,13 @@ export function ArchiveScreen({ initialFilters = null, onInitialFiltersConsumed 
         onInitialFiltersConsumed?.();
       });
     }
-    void _loadFirstPage(true);
+    if (model.current.loading) void _loadFirstPage(true);
+    else {
+      // The first page came with the first draw: it is taken (no later opening finds it), and it opens the
+      // generation its later pages belong to.
+      AnswerAhead.take(AheadKey.archive, repository);
+      model.current.generation = guard.begin();
+    }
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
