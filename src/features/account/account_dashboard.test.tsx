@@ -90,8 +90,10 @@ describe('the dashboard over a summary read again', () => {
     ['the percent', { percent: 10 }, { percent: 70 }, () => expect(screen.getByTestId('gauge-label').props.children).toBe('70%')],
     ['the badge', { subscriptionActive: false }, { subscriptionActive: true }, () => screen.getByText('اشتراک شما فعال است')],
     ['the avatar', { avatarUrl: '' }, { avatarUrl: 'https://example.test/a.png' }, () => screen.getByTestId('account-avatar-image')],
-  ])('shows %s that changed', (_what, before, after, shows) => {
+  ])('shows %s that changed', async (_what, before, after, shows) => {
     const view = render(<AccountDashboard account={new AccountInfo({ loggedIn: true, username: 'demo', ...before })} onLogout={jest.fn()} />);
+    // The gauge draws after the first frame.
+    await screen.findByTestId('gauge-label');
     view.rerender(<AccountDashboard account={new AccountInfo({ loggedIn: true, username: 'demo', ...after })} onLogout={jest.fn()} />);
     shows();
   });
