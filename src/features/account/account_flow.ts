@@ -50,8 +50,6 @@ export class _AccountScreenState {
   /** Bumped by sign-out: an account read that started before it is not applied. */
   private session = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** A rebuild put off until the request started with it has left (`setAfterRequest`). */
-  private pendingRebuild: ReturnType<typeof setTimeout> | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -75,8 +73,6 @@ export class _AccountScreenState {
   }
 
   private changed(): void {
-    if (this.pendingRebuild !== null) clearTimeout(this.pendingRebuild);
-    this.pendingRebuild = null;
     this.version += 1;
     this.listeners.forEach((l) => l());
   }
@@ -84,20 +80,6 @@ export class _AccountScreenState {
   private set(patch: Partial<Pick<_AccountScreenState, 'authTab' | 'loginHidden' | 'registerHidden' | 'loading' | 'sessionLoading' | 'error' | 'account'>>): void {
     Object.assign(this, patch);
     this.changed();
-  }
-
-  /**
-   * The patch at once, its rebuild in a task of its own: a rebuild asked for
-   * now runs before the code that makes the request just started, so the
-   * request would leave only after the form was drawn again. The rebuild
-   * still comes before the next frame.
-   */
-  private setAfterRequest(patch: Partial<Pick<_AccountScreenState, 'loading' | 'error'>>): void {
-    Object.assign(this, patch);
-    this.pendingRebuild ??= setTimeout(() => {
-      this.pendingRebuild = null;
-      if (this.alive) this.changed();
-    }, 0);
   }
 
   /** Start: the session bootstrap (not awaited) and the one-second countdown. */
@@ -113,8 +95,6 @@ export class _AccountScreenState {
     this.alive = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    if (this.pendingRebuild !== null) clearTimeout(this.pendingRebuild);
-    this.pendingRebuild = null;
   }
 
   /** One countdown step on the held summary; rebuilds only when the time changed. */
@@ -198,18 +178,17 @@ export class _AccountScreenState {
   async _login(): Promise<void> {
     // The keyboard's "done" can submit again while the button is disabled.
     if (this.loading) return;
+    this.set({ error: null });
     const identifier = this.loginId.text.trim();
     const password = this.loginPassword.text;
     if (identifier === '' || password === '') {
       this.set({ error: MSG_LOGIN_REQUIRED });
       return;
     }
-    // The request first, then the form with its spinner.
-    const request = this.repository.login(identifier, password);
-    this.setAfterRequest({ error: null, loading: true });
+    this.set({ loading: true });
     let result: AuthResult;
     try {
-      result = await request;
+      result = await this.repository.login(identifier, password);
     } catch {
       if (this.alive) this.set({ loading: false, error: MSG_LOGIN_FAILED });
       return;

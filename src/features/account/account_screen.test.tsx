@@ -148,7 +148,7 @@ describe('the sign-in and registration forms', () => {
     state.dispose();
   });
 
-  it('sends one sign-in for a press and a "done" while it is on its way, the spinner shown meanwhile', async () => {
+  it('sends one sign-in for a press and a "done" while it is on its way', async () => {
     const { repo } = await site.fresh();
     renderTab(repo);
     await form();
