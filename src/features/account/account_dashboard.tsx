@@ -54,11 +54,9 @@ const Avatar = memo(function Avatar({ url, name }: { url: string; name: string }
   );
 });
 
-// The summary is read again right after a sign-in and its countdown ticks every
-// second: each section below is rebuilt only when what it shows has changed.
 /**
  * The gauge's vector drawing is the costliest part of the dashboard's first
- * build (some 4 ms of a 15 ms build on the web): it comes one frame after the
+ * build (some 4 ms of 15 in a traced web run): it comes one frame after the
  * rest, while the view is still fading in, in a space of its own size.
  */
 const Gauge = memo(function Gauge({ percent }: { percent: number }) {
@@ -69,6 +67,9 @@ const Gauge = memo(function Gauge({ percent }: { percent: number }) {
   }, []);
   return drawn ? <SubscriptionGauge percent={percent} /> : <View style={styles.gaugeSpace} />;
 });
+
+// The summary is read again right after a sign-in and its countdown ticks every
+// second: each section below is rebuilt only when what it shows has changed.
 const StatusBadge = memo(SubscriptionStatusBadge);
 const Countdown = memo(SubscriptionCountdown);
 
