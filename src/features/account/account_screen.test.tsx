@@ -162,7 +162,7 @@ describe('the sign-in and registration forms', () => {
     await held.called;
     await screen.findByTestId('account-submit-spinner');
     expect(screen.getByTestId('account-submit').props.accessibilityState.disabled).toBe(true);
-    held.release();
+    await act(async () => held.release());
     await dashboard();
     expect(site.seen('POST /nivara/v1/auth/login')).toHaveLength(1);
   });
