@@ -9,13 +9,15 @@
  *   - the press of the sign-in button,
  *   - when the dashboard replaces the form (the first content),
  *   - when its avatar picture has loaded and shows.
+ * The harness's own waiting script is in the page before the press, so that
+ * its evaluation is not counted against the app (see installPageWaiter).
  * The floor makes the sign-in's requests from the same browser, one after
  * another: the sign-in, then the account summary with the new password
  * (after one request that opens the connection, as the app's page has).
  */
 import type { Browser } from 'playwright-core';
 
-import { benchSetup, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
+import { benchSetup, installPageWaiter, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 
 const BENCH = benchSetup('account', 18304);
@@ -52,6 +54,7 @@ async function appRun(browser: Browser): Promise<Marks> {
   await page.locator('[data-testid="main-tab-4"]').click();
   await page.locator('[data-testid="login-identifier"]').fill('demo');
   await page.locator('[data-testid="login-password"]').fill('demo1234');
+  await installPageWaiter(page);
   await page.locator('[data-testid="account-submit"]').click();
   await page.waitForFunction(() => {
     const m = (window as unknown as { __marks: Record<string, number> }).__marks;

@@ -111,6 +111,18 @@ export async function openApp(
 }
 
 /**
+ * Installs, before a measured tap, the script Playwright evaluates in the
+ * page's own world the first time a page function is waited on (some 330 KB,
+ * several ms of the page's main thread). Left to the first `waitForFunction`
+ * after the tap, that evaluation lands inside the measured window, on the
+ * thread that has to handle the app's answers and draw them, and the floor,
+ * which waits on nothing, never pays it.
+ */
+export async function installPageWaiter(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
+/**
  * Clicks `target`, with the tap's time taken in the page (`window.__marks.tap`),
  * just before the click reaches it.
  */

@@ -8,12 +8,14 @@
  * the account tab's form and taps "پشتیبانی" in the dashboard's menu; the
  * page records, with performance.now(), the tap, the screen's mount (its code
  * is fetched on first use) and the moment the first ticket row shows.
+ * The harness's own waiting script is in the page before the first tap (see
+ * installPageWaiter), so the first opening does not pay for it.
  */
 import type { Browser } from 'playwright-core';
 
 import { signIn } from '../e2e/sign_in';
 
-import { benchSetup, clickMarkingTap, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
+import { benchSetup, clickMarkingTap, installPageWaiter, mainIfRun, measureRuns, median, onFloorPage, openApp, type Measure } from './bench_support';
 
 /** The stand-in's demo user and its fixed application password. */
 const DEMO = { username: 'demo', password: 'demo1234', appPassword: 'abcd EFGH 1234 ijkl MNOP 5678' };
@@ -55,6 +57,7 @@ async function appRun(browser: Browser): Promise<{ first: Marks; later: Marks }>
     await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.rows !== undefined, undefined, { timeout: 60000, polling: 50 });
     return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   };
+  await installPageWaiter(page);
   const first = await open();
   await page.locator('[data-testid="sub-screen-back"]').last().click();
   await page.locator('[data-testid="dashboard-sub-screen"]').waitFor({ state: 'detached', timeout: 10000 });

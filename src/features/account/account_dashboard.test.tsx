@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AccountInfo, DashboardMenuItem } from '../../core/models/account_models';
+import { AccountInfo, AccountNotificationItem, DashboardMenuItem } from '../../core/models/account_models';
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
 import { DashboardMenuGrid, SubscriptionGauge, _GaugePainter } from '../../core/widgets/dashboard/dashboard_widgets';
 import * as outside from '../../platform/open_outside';
@@ -73,6 +73,29 @@ describe('the dashboard view', () => {
     expect(within(screen.getByTestId('subscription-badge')).getByText(badge)).toBeTruthy();
     expect(screen.getByTestId('account-expiry').props.children).toBe(expiry);
     expect(screen.queryByTestId('subscription-countdown') !== null).toBe(countdown);
+  });
+});
+
+describe('the dashboard over a summary read again', () => {
+  const tile = (key: string, label: string, route = '/account/support') => new DashboardMenuItem({ key, label, route });
+  const notice = (title: string, body: string) => new AccountNotificationItem({ title, body });
+  type Fields = Partial<ConstructorParameters<typeof AccountInfo>[0]>;
+
+  // Each section is rebuilt only when what it shows changed: a change in any one field must still show.
+  it.each<[string, Fields, Fields, () => unknown]>([
+    ['a tile renamed', { menu: [tile('support', 'پشتیبانی')] }, { menu: [tile('support', 'تیکت‌ها')] }, () => within(screen.getByTestId('dashboard-menu')).getByText('تیکت‌ها')],
+    ['a tile added', { menu: [tile('support', 'پشتیبانی')] }, { menu: [tile('support', 'پشتیبانی'), tile('faq', 'سؤالات')] }, () => screen.getByText('سؤالات')],
+    ['a notice body', { notifications: [notice('خبر', 'یک')] }, { notifications: [notice('خبر', 'دو')] }, () => screen.getByText('دو')],
+    ['the first notice', { notifications: [] }, { notifications: [notice('', 'تازه')] }, () => screen.getByTestId('account-notices')],
+    ['the percent', { percent: 10 }, { percent: 70 }, () => expect(screen.getByTestId('gauge-label').props.children).toBe('70%')],
+    ['the badge', { subscriptionActive: false }, { subscriptionActive: true }, () => screen.getByText('اشتراک شما فعال است')],
+    ['the avatar', { avatarUrl: '' }, { avatarUrl: 'https://example.test/a.png' }, () => screen.getByTestId('account-avatar-image')],
+  ])('shows %s that changed', async (_what, before, after, shows) => {
+    const view = render(<AccountDashboard account={new AccountInfo({ loggedIn: true, username: 'demo', ...before })} onLogout={jest.fn()} />);
+    // The gauge draws after the first frame.
+    await screen.findByTestId('gauge-label');
+    view.rerender(<AccountDashboard account={new AccountInfo({ loggedIn: true, username: 'demo', ...after })} onLogout={jest.fn()} />);
+    shows();
   });
 });
 

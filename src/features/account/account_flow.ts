@@ -176,6 +176,8 @@ export class _AccountScreenState {
   }
 
   async _login(): Promise<void> {
+    // The keyboard's "done" can submit again while the button is disabled.
+    if (this.loading) return;
     this.set({ error: null });
     const identifier = this.loginId.text.trim();
     const password = this.loginPassword.text;

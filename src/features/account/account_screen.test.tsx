@@ -8,6 +8,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import type { ReactNode } from 'react';
 
 import type { NivaraRepository } from '../../core/repositories/nivara_repository';
+import { holdAnswer } from '../../test_support/held_answers';
 import { DEMO, startTestSite } from '../../test_support/test_site';
 import { METRICS, renderWithProviders } from '../../test_support/render_app';
 import { ConfirmDialogHost } from '../../core/widgets/confirm_dialog';
@@ -145,6 +146,25 @@ describe('the sign-in and registration forms', () => {
     expect([state.loginPassword.text, state.regPassword.text]).toEqual(['', '']);
     expect(state.loginId.text).toBe('demo');
     state.dispose();
+  });
+
+  it('sends one sign-in for a press and a "done" while it is on its way', async () => {
+    const { repo } = await site.fresh();
+    renderTab(repo);
+    await form();
+    type('login-identifier', 'demo');
+    type('login-password', DEMO.password);
+    const held = holdAnswer(repo, 'login');
+    act(() => {
+      fireEvent.press(screen.getByTestId('account-submit'));
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    await held.called;
+    await screen.findByTestId('account-submit-spinner');
+    expect(screen.getByTestId('account-submit').props.accessibilityState.disabled).toBe(true);
+    await act(async () => held.release());
+    await dashboard();
+    expect(site.seen('POST /nivara/v1/auth/login')).toHaveLength(1);
   });
 
   it('turns a malformed sign-in answer into "ورود ناموفق بود" and frees the buttons', async () => {

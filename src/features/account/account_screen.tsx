@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../core/widgets/icons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,14 @@ function eyeButton(hidden: boolean, flip: () => void, testID: string): ReactElem
     </Pressable>
   );
 }
+
+// The tab rebuilds on every change of its state (the sign-in's spinner, each
+// countdown second): the bar and the fields are rebuilt only when their own
+// props change.
+const TopBar = memo(AppTopBar);
+const Field = memo(AuthTextField);
+const openDrawer = (): void => MainShell.of()?.openDrawer();
+const openSearch = (): void => appNavigator.push(Locations.search);
 
 type ViewKind = 'session-loading' | 'dashboard' | 'auth';
 
@@ -81,6 +89,10 @@ export function AccountScreen() {
   }, [navigation, state]);
 
   const { account, authTab, loading, sessionLoading, error, loginHidden, registerHidden } = state;
+  const submitLogin = useCallback(() => void state._login(), [state]);
+  const logout = useCallback(() => void state._logout(), [state]);
+  const loginEye = useMemo(() => eyeButton(loginHidden, () => state.flipLoginHidden(), 'login-password-eye'), [loginHidden, state]);
+  const registerEye = useMemo(() => eyeButton(registerHidden, () => state.flipRegisterHidden(), 'register-password-eye'), [registerHidden, state]);
 
   useEffect(() => {
     AgentDebugLog.log({
@@ -102,7 +114,7 @@ export function AccountScreen() {
 
   const _loginFields = (): ReactElement => (
     <View style={styles.fields}>
-      <AuthTextField
+      <Field
         controller={state.loginId}
         hint="نام کاربری یا ایمیل یا شماره تماس را وارد کنید"
         icon="alternate-email"
@@ -110,15 +122,15 @@ export function AccountScreen() {
         label="نام کاربری / ایمیل / شماره تماس"
         testID="login-identifier"
       />
-      <AuthTextField
+      <Field
         controller={state.loginPassword}
         hint="رمز عبور را وارد کنید"
         icon="vpn-key"
         inputAction="done"
         label="رمز عبور"
         obscure={loginHidden}
-        onSubmitEditing={() => void state._login()}
-        suffix={eyeButton(loginHidden, () => state.flipLoginHidden(), 'login-password-eye')}
+        onSubmitEditing={submitLogin}
+        suffix={loginEye}
         testID="login-password"
       />
     </View>
@@ -126,8 +138,8 @@ export function AccountScreen() {
 
   const _registerFields = (): ReactElement => (
     <View style={styles.fields}>
-      <AuthTextField controller={state.regUsername} hint="نام کاربری را وارد کنید" icon="alternate-email" inputAction="next" label="نام کاربری" testID="register-username" />
-      <AuthTextField
+      <Field controller={state.regUsername} hint="نام کاربری را وارد کنید" icon="alternate-email" inputAction="next" label="نام کاربری" testID="register-username" />
+      <Field
         controller={state.regEmail}
         hint="ایمیل را وارد کنید"
         icon="mail-outline"
@@ -136,17 +148,17 @@ export function AccountScreen() {
         label="ایمیل"
         testID="register-email"
       />
-      <AuthTextField
+      <Field
         controller={state.regPassword}
         hint="رمز عبور را وارد کنید"
         icon="vpn-key"
         inputAction="next"
         label="رمز عبور"
         obscure={registerHidden}
-        suffix={eyeButton(registerHidden, () => state.flipRegisterHidden(), 'register-password-eye')}
+        suffix={registerEye}
         testID="register-password"
       />
-      <AuthTextField
+      <Field
         controller={state.regMobile}
         hint="شماره موبایل را وارد کنید"
         icon="phone"
@@ -223,7 +235,7 @@ export function AccountScreen() {
   let view: ReactElement;
   if (account?.loggedIn) {
     kind = 'dashboard';
-    view = <AccountDashboard account={account} onLogout={() => void state._logout()} />;
+    view = <AccountDashboard account={account} onLogout={logout} />;
   } else if (sessionLoading) {
     kind = 'session-loading';
     view = <AccountShimmer />;
@@ -234,7 +246,7 @@ export function AccountScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="account-tab">
-      <AppTopBar onMenu={() => MainShell.of()?.openDrawer()} onSearch={() => appNavigator.push(Locations.search)} showLogo />
+      <TopBar onMenu={openDrawer} onSearch={openSearch} showLogo />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]} keyboardShouldPersistTaps="handled">
         <SwitchedView key={kind} kind={kind}>
           {view}
