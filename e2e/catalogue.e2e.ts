@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { TITLES } from '../devsite/fixtures/titles';
+import { watchFirstDraw } from './first_draw';
 import type { E2EContext } from './harness';
 import type { E2ETest } from './run';
 import { signIn } from './sign_in';
@@ -80,19 +81,11 @@ export const tests: E2ETest[] = [
       const page = await ctx.newPage('/');
       await byTestId(page, 'home-content').waitFor({ timeout: 30000 });
       // What the tab holds in the first change of the page that shows it.
-      await page.evaluate(() => {
-        const w = window as unknown as { __firstDraw?: { cells: number; spinner: boolean } };
-        new MutationObserver((_records, observer) => {
-          const tab = document.querySelector('[data-testid="archive-tab"]');
-          if (!tab) return;
-          w.__firstDraw = { cells: tab.querySelectorAll('[data-testid^="archive-cell-"]').length, spinner: tab.querySelector('[data-testid="archive-loading"]') !== null };
-          observer.disconnect();
-        }).observe(document.body, { childList: true, subtree: true });
-      });
+      const firstDraw = await watchFirstDraw(page, 'archive-tab', { cells: '[data-testid^="archive-cell-"]', spinner: '[data-testid="archive-loading"]' });
       const from = archivePages(ctx).length;
       await openArchive(page);
-      const first = await page.evaluate(() => (window as unknown as { __firstDraw?: { cells: number; spinner: boolean } }).__firstDraw);
-      assert.equal(first?.spinner, false);
+      const first = await firstDraw.read();
+      assert.equal(first?.spinner, 0);
       assert.ok((first?.cells ?? 0) > 0, 'the first draw holds cells');
       await page.waitForTimeout(300);
       assert.deepEqual(archivePages(ctx).slice(from).map((r) => r.page), [1]);

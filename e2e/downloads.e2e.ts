@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { watchFirstDraw } from './first_draw';
 import type { E2ETest } from './run';
 
 const LIST_PATH = 'idb://documents/download_tasks.json';
@@ -219,17 +220,9 @@ export const tests: E2ETest[] = [
       await page.reload();
       await page.locator('[data-testid="home-content"]').waitFor({ timeout: 30000 });
       // What the tab holds in the first change of the page that shows it.
-      await page.evaluate(() => {
-        const w = window as unknown as { __firstDraw?: { cards: number; empty: boolean } };
-        new MutationObserver((_records, observer) => {
-          const tab = document.querySelector('[data-testid="downloads-tab"]');
-          if (!tab) return;
-          w.__firstDraw = { cards: tab.querySelectorAll('[data-testid="download-task-card"]').length, empty: tab.querySelector('[data-testid="downloads-empty"]') !== null };
-          observer.disconnect();
-        }).observe(document.body, { childList: true, subtree: true });
-      });
+      const firstDraw = await watchFirstDraw(page, 'downloads-tab', { cards: '[data-testid="download-task-card"]', empty: '[data-testid="downloads-empty"]' });
       await openDownloadsTab(page);
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { __firstDraw?: unknown }).__firstDraw), { cards: 3, empty: false });
+      assert.deepEqual(await firstDraw.read(), { cards: 3, empty: 0 });
       await page.context().close();
     },
   },
