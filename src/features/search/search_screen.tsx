@@ -186,24 +186,8 @@ const SearchBody = memo(function SearchBody({ searchable, results, loading, cell
     (_rows: ArrayLike<MediaItem> | null | undefined, row: number) => ({ length: cellHeight + GRID.gap, offset: GRID.inset + (cellHeight + GRID.gap) * row, index: row }),
     [cellHeight],
   );
-  if (!searchable) {
-    return (
-      <View style={styles.center}>
-        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-hint">
-          {SEARCH_HINT}
-        </Text>
-      </View>
-    );
-  }
-  if (results.length === 0 && !loading) {
-    return (
-      <View style={styles.center}>
-        <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID="search-empty">
-          {SEARCH_EMPTY}
-        </Text>
-      </View>
-    );
-  }
+  if (!searchable) return <CentredLine text={SEARCH_HINT} testID="search-hint" />;
+  if (results.length === 0 && !loading) return <CentredLine text={SEARCH_EMPTY} testID="search-empty" />;
   return (
     <FlatList
       testID="search-grid"
@@ -221,6 +205,17 @@ const SearchBody = memo(function SearchBody({ searchable, results, loading, cell
     />
   );
 });
+
+/** The page's one line of text in the middle of the body: the hint, or no results. */
+function CentredLine({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={[font(14, 400, AppColors.textSecondary), styles.centerText]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 const searchKey = (item: MediaItem, index: number) => `${index}:${item.id}`;
 
